@@ -1,0 +1,19 @@
+export { asyncData, asyncError, LOADING, valueOf, type AsyncValue } from './asyncValue';
+export {
+  futureFamily,
+  futureProvider,
+  invalidate,
+  listen,
+  notifierProvider,
+  plainProvider,
+  stateProvider,
+  storeAtom,
+  storeOf,
+  streamProvider,
+  type FutureCompute,
+  type FutureProvider,
+  type NotifierContext,
+  type NotifierProvider,
+  type StreamProvider,
+  type Store,
+} from './providers';

@@ -1,0 +1,1 @@
+export { parseIso, tryParseIso, TimeParseError, ZonedTime } from './zonedTime';

@@ -1,0 +1,206 @@
+import { TZDate } from '@date-fns/tz';
+import { format as formatDate } from 'date-fns';
+
+/** Thrown by the strict parser for a text that is not an ISO-8601 time. */
+export class TimeParseError extends Error {
+  constructor(readonly input: string) {
+    super(`Invalid date format: ${input}`);
+    this.name = 'TimeParseError';
+  }
+}
+
+/**
+ * A point in time that remembers the zone it was read in: UTC (the text carried "Z" or an
+ * offset) or the device's local zone (it carried none). Calendar fields are those of that
+ * zone; nothing converts to local time unless asked with `toLocal`.
+ */
+export class ZonedTime {
+  private constructor(
+    /** Milliseconds since the epoch. */
+    readonly epochMs: number,
+    readonly isUtc: boolean,
+    /** Microseconds beyond the millisecond (0 to 999), kept so a parsed text writes back unchanged. */
+    readonly micros: number,
+  ) {}
+
+  static fromEpochMs(epochMs: number, isUtc = false, micros = 0): ZonedTime {
+    if (!Number.isFinite(epochMs)) throw new RangeError(`Not a time: ${epochMs}`);
+    return new ZonedTime(Math.trunc(epochMs), isUtc, micros);
+  }
+
+  /** The current device time, in the local zone. */
+  static now(): ZonedTime {
+    return new ZonedTime(Date.now(), false, 0);
+  }
+
+  /** Local calendar fields (month 1 to 12). */
+  static local(year: number, month: number, day = 1, hour = 0, minute = 0, second = 0, ms = 0): ZonedTime {
+    const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
+    return ZonedTime.fromEpochMs(d.getTime(), false);
+  }
+
+  /** UTC calendar fields (month 1 to 12). */
+  static utc(year: number, month: number, day = 1, hour = 0, minute = 0, second = 0, ms = 0): ZonedTime {
+    const d = new Date(0);
+    d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, ms);
+    return ZonedTime.fromEpochMs(d.getTime(), true);
+  }
+
+  private get date(): Date {
+    return new Date(this.epochMs);
+  }
+
+  get year(): number {
+    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+  }
+  /** 1 to 12. */
+  get month(): number {
+    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+  }
+  get day(): number {
+    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+  }
+  get hour(): number {
+    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+  }
+  get minute(): number {
+    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+  }
+  get second(): number {
+    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+  }
+  get millisecond(): number {
+    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+  }
+  /** 1 (Monday) to 7 (Sunday). */
+  get weekday(): number {
+    const js = this.isUtc ? this.date.getUTCDay() : this.date.getDay();
+    return js === 0 ? 7 : js;
+  }
+
+  toUtc(): ZonedTime {
+    return this.isUtc ? this : new ZonedTime(this.epochMs, true, this.micros);
+  }
+
+  /** The same instant in the device's zone; only the chat shows times this way. */
+  toLocal(): ZonedTime {
+    return this.isUtc ? new ZonedTime(this.epochMs, false, this.micros) : this;
+  }
+
+  /** Milliseconds from `other` to this (positive when this is later). */
+  differenceMs(other: ZonedTime): number {
+    return this.epochMs - other.epochMs;
+  }
+
+  isAfter(other: ZonedTime): boolean {
+    return this.epochMs > other.epochMs || (this.epochMs === other.epochMs && this.micros > other.micros);
+  }
+
+  isBefore(other: ZonedTime): boolean {
+    return other.isAfter(this);
+  }
+
+  equals(other: ZonedTime): boolean {
+    return this.epochMs === other.epochMs && this.micros === other.micros && this.isUtc === other.isUtc;
+  }
+
+  addMs(ms: number): ZonedTime {
+    return ZonedTime.fromEpochMs(this.epochMs + ms, this.isUtc, this.micros);
+  }
+
+  /** A Date for the instant (for libraries); its own fields are local, so never read them for display. */
+  toInstant(): Date {
+    return this.date;
+  }
+
+  /**
+   * ISO-8601 text: "2024-03-03T10:00:00.000" for a local time, with "Z" for a UTC one;
+   * microseconds are written when present.
+   */
+  toIso(): string {
+    const y = this.year;
+    const year =
+      y >= 0 && y <= 9999
+        ? String(y).padStart(4, '0')
+        : (y < 0 ? '-' : '+') + String(Math.abs(y)).padStart(6, '0');
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    const ms = String(this.millisecond).padStart(3, '0');
+    const us = this.micros ? String(this.micros).padStart(3, '0') : '';
+    return `${year}-${p2(this.month)}-${p2(this.day)}T${p2(this.hour)}:${p2(this.minute)}:${p2(this.second)}.${ms}${us}${this.isUtc ? 'Z' : ''}`;
+  }
+
+  /** Formats with a date-fns pattern in this time's own zone, with English names. */
+  format(pattern: string): string {
+    const shown = this.isUtc ? new TZDate(this.epochMs, 'UTC') : this.date;
+    return formatDate(shown, pattern);
+  }
+
+  toString(): string {
+    return this.toIso();
+  }
+}
+
+// Date, optional time, optional zone; the separators of the basic form are optional as well.
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** Strict ISO-8601 reading: throws `TimeParseError` for anything else. */
+export function parseIso(text: string): ZonedTime {
+  const m = ISO_PATTERN.exec(text);
+  if (!m) throw new TimeParseError(text);
+  try {
+    return fromMatch(m);
+  } catch {
+    // Beyond the range of representable times.
+    throw new TimeParseError(text);
+  }
+}
+
+function fromMatch(m: RegExpExecArray): ZonedTime {
+  const [
+    ,
+    yearText,
+    monthText,
+    dayText,
+    hourText,
+    minuteText,
+    secondText,
+    fractionText,
+    zoneText,
+    sign,
+    zoneHour,
+    zoneMinute,
+  ] = m;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  const hour = hourText ? Number(hourText) : 0;
+  const minute = minuteText ? Number(minuteText) : 0;
+  const second = secondText ? Number(secondText) : 0;
+  // Fractions beyond microseconds are cut off.
+  const fraction = fractionText ? fractionText.slice(0, 6).padEnd(6, '0') : '000000';
+  const ms = Number(fraction.slice(0, 3));
+  const micros = Number(fraction.slice(3, 6));
+  if (zoneText === undefined) {
+    const t = ZonedTime.local(year, month, day, hour, minute, second, ms);
+    return ZonedTime.fromEpochMs(t.epochMs, false, micros);
+  }
+  let epochMs = ZonedTime.utc(year, month, day, hour, minute, second, ms).epochMs;
+  if (sign) {
+    const offsetMinutes = Number(zoneHour) * 60 + (zoneMinute ? Number(zoneMinute) : 0);
+    epochMs -= (sign === '-' ? -1 : 1) * offsetMinutes * 60_000;
+  }
+  return ZonedTime.fromEpochMs(epochMs, true, micros);
+}
+
+/** Lenient reading: null for a text that does not parse. */
+export function tryParseIso(text: string): ZonedTime | null {
+  try {
+    return parseIso(text);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,35 @@
+import { fileURLToPath, URL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
+// Logic runs in node (fast); anything rendering React runs in jsdom.
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias },
+  test: {
+    // A fixed zone (UTC+3, no daylight saving) so local-time tests mean the same everywhere.
+    env: { TZ: 'Europe/Istanbul' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+          setupFiles: ['./src/test/setupNode.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./src/test/setupDom.ts'],
+        },
+      },
+    ],
+  },
+});
