@@ -17,3 +17,4 @@ export {
   type StreamProvider,
   type Store,
 } from './providers';
+export { platformOf, platformProvider } from './platformProvider';

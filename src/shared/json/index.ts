@@ -1,0 +1,1 @@
+export { decodeJson, isFractionWritten } from './decodeJson';
