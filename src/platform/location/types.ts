@@ -23,7 +23,7 @@ export interface Location {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the driver once; answers the resulting permission. */
   requestPermission(): Promise<LocationPermission>;
-  /** Background ("always") permission: granted is 'always'. */
+  /** Background ("always") permission: granted is 'always'; 'whileInUse' where it cannot be had (browser, the Android plugin). */
   checkBackgroundPermission(): Promise<LocationPermission>;
   requestBackgroundPermission(): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;

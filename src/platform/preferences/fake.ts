@@ -1,3 +1,4 @@
+import { checkStorable } from './codec';
 import type { Preferences } from './types';
 
 type Stored =
@@ -35,10 +36,17 @@ export class FakePreferences implements Preferences {
   setBool = (key: string, value: boolean) =>
     this.op(() => void this.values.set(key, { kind: 'bool', value }));
   getInt = (key: string) => this.op(() => this.read(key, 'int'));
-  setInt = (key: string, value: number) => this.op(() => void this.values.set(key, { kind: 'int', value }));
+  setInt = (key: string, value: number) =>
+    this.op(() => {
+      checkStorable('int', value);
+      this.values.set(key, { kind: 'int', value });
+    });
   getDouble = (key: string) => this.op(() => this.read(key, 'double'));
   setDouble = (key: string, value: number) =>
-    this.op(() => void this.values.set(key, { kind: 'double', value }));
+    this.op(() => {
+      checkStorable('double', value);
+      this.values.set(key, { kind: 'double', value });
+    });
   getStringList = (key: string) => this.op(() => (this.read(key, 'stringList') ?? null)?.slice() ?? null);
   setStringList = (key: string, value: readonly string[]) =>
     this.op(() => void this.values.set(key, { kind: 'stringList', value: [...value] }));

@@ -1,0 +1,51 @@
+import type { Preferences } from '@/platform/preferences/types';
+
+function setting(name: string, fallback: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+const issuer = setting('VITE_OIDC_ISSUER', 'http://127.0.0.1:8787/application/o/driver-app/');
+
+function oidcBaseOf(address: string): string {
+  const i = address.indexOf('/o/');
+  return i < 0 ? address : address.slice(0, i + 3);
+}
+
+let prefs: Preferences | null = null;
+
+/** Build-time settings and the preferences store opened at start-up. */
+export const Env = {
+  /** The API server's origin (scheme and host, no path). */
+  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
+  /** The identity server's issuer address, trailing slash included. */
+  oidcIssuer: issuer,
+  oidcDiscoveryUrl: `${issuer.replace(/\/+$/, '')}/.well-known/openid-configuration`,
+  /** The issuer up to and including its first "/o/"; the manual code exchange posts to this + "token/". */
+  oidcBase: oidcBaseOf(issuer),
+  clientId: 'driver-app',
+  /** The app's registered callback on Android (a custom scheme of the application id). */
+  nativeCallbackUri: setting('VITE_OIDC_NATIVE_CALLBACK', 'com.ambrelode.driver:/callback'),
+  /** The path of the browser's sign-in return page (on the app's own origin). */
+  webCallbackPath: '/signin-callback',
+
+  /** Holds the preferences store; set once. */
+  init(store: Preferences): void {
+    if (prefs) throw new Error('Env.init called twice');
+    prefs = store;
+  },
+  get isInitialized(): boolean {
+    return prefs !== null;
+  },
+  /** The preferences store opened at start-up; providers that need it fail to build without it. */
+  get prefs(): Preferences {
+    if (!prefs) throw new Error('Env.init has not opened the preferences store');
+    return prefs;
+  },
+  /** Tests only: forget the store so the next test can open its own. */
+  resetForTests(): void {
+    prefs = null;
+  },
+};
+
+export { oidcBaseOf };

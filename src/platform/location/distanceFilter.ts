@@ -1,0 +1,24 @@
+const EARTH_RADIUS_M = 6_371_008.8;
+
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in metres (haversine). */
+export function haversineMeters(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * A gate that passes the first fix and then only fixes at least `minMeters` from the last one
+ * passed, so a slow creep is still reported once it adds up.
+ */
+export function distanceFilter(minMeters: number): (fix: { lat: number; lng: number }) => boolean {
+  let last: { lat: number; lng: number } | null = null;
+  return (fix) => {
+    if (last !== null && minMeters > 0 && haversineMeters(last, fix) < minMeters) return false;
+    last = { lat: fix.lat, lng: fix.lng };
+    return true;
+  };
+}

@@ -1,0 +1,12 @@
+import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStorage } from './types';
+
+/** Secrets in the Android Keystore-backed store; `clear` drops every key under the plugin's prefix. */
+export function createCapacitorSecureStorage() {
+  return {
+    read: (key) => KeystoreStorage.getItem(key),
+    write: (key, value) => KeystoreStorage.setItem(key, value),
+    delete: (key) => KeystoreStorage.removeItem(key),
+    deleteAll: () => KeystoreStorage.clear(),
+  } satisfies SecureStorage;
+}

@@ -1,0 +1,93 @@
+import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDio } from './createDio';
+import { classifyHttpFailure, httpStatusOf, type HttpFailureKind } from './httpFailure';
+import { startTestServer, type TestServer } from './testServer';
+
+vi.mock('@/shared/log', () => ({ debugLog: vi.fn() }));
+
+const config = { headers: {} } as InternalAxiosRequestConfig;
+
+function answered(status: number, code = AxiosError.ERR_BAD_RESPONSE): AxiosError {
+  const response = { status, statusText: '', data: null, headers: {}, config } as AxiosResponse;
+  return new AxiosError('failed', code, config, {}, response);
+}
+
+const failure = (code: string, message = 'failed') => new AxiosError(message, code, config, {});
+
+describe('classifyHttpFailure', () => {
+  it.each<[string, unknown, HttpFailureKind]>([
+    ['a plain error', new Error('x'), 'notHttp'],
+    ['a type error', new TypeError('x'), 'notHttp'],
+    [
+      'axios time-out (default code)',
+      failure('ECONNABORTED', 'timeout of 15000ms exceeded'),
+      'receiveTimeout',
+    ],
+    [
+      'axios time-out (clarified code)',
+      failure('ETIMEDOUT', 'timeout of 15000ms exceeded'),
+      'receiveTimeout',
+    ],
+    ['socket connect time-out', failure('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'), 'connectTimeout'],
+    ['aborted request', failure('ECONNABORTED', 'Request aborted'), 'unknown'],
+    ['browser network error', failure('ERR_NETWORK', 'Network Error'), 'connectionError'],
+    ['refused', failure('ECONNREFUSED'), 'connectionError'],
+    ['unknown host', failure('ENOTFOUND'), 'connectionError'],
+    ['reset', failure('ECONNRESET'), 'connectionError'],
+    ['expired certificate', failure('CERT_HAS_EXPIRED'), 'badCertificate'],
+    ['self-signed certificate', failure('DEPTH_ZERO_SELF_SIGNED_CERT'), 'badCertificate'],
+    ['unverifiable leaf', failure('UNABLE_TO_VERIFY_LEAF_SIGNATURE'), 'badCertificate'],
+    ['cancelled', new CanceledError(undefined, config), 'cancel'],
+    ['an answer with a status', answered(404, AxiosError.ERR_BAD_REQUEST), 'badResponse'],
+    ['an answer with status 0', answered(0), 'badResponse'],
+    ['no code at all', new AxiosError('odd'), 'unknown'],
+    ['another code', failure('ERR_FR_TOO_MANY_REDIRECTS'), 'unknown'],
+  ])('%s → %s', (_name, error, kind) => {
+    expect(classifyHttpFailure(error)).toBe(kind);
+  });
+
+  it('reads the status only from an answer', () => {
+    expect(httpStatusOf(answered(503))).toBe(503);
+    expect(httpStatusOf(failure('ERR_NETWORK'))).toBeUndefined();
+    expect(httpStatusOf({ response: { status: 500 } })).toBeUndefined();
+  });
+});
+
+describe('failures over the wire', () => {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server?.close();
+  });
+
+  it('a server that never answers fails after 15 s as a receive time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server = await startTestServer(() => 'hang');
+    const client = createDio('t', 'x', () => Promise.resolve(null), vi.fn(), { baseUrl: server.baseUrl });
+    let settled = false;
+    // Arriving with the last attempt number, so the time-out is not repeated.
+    const call = client
+      .get('/x', { headers: { 'x-retry-count': '3' } })
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
+
+    await server.received(1);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(classifyHttpFailure(await call)).toBe('receiveTimeout');
+  });
+
+  it('an error status arrives as a bad response carrying its decoded body', async () => {
+    server = await startTestServer(() => ({ status: 409, json: { error: 'ride taken' } }));
+    const client = createDio('t', 'x', () => Promise.resolve(null), vi.fn(), { baseUrl: server.baseUrl });
+
+    const error = await client.post('/x', {}).catch((e: unknown) => e);
+
+    expect(classifyHttpFailure(error)).toBe('badResponse');
+    expect(httpStatusOf(error)).toBe(409);
+    expect(error).toMatchObject({ response: { data: { error: 'ride taken' } } });
+  });
+});

@@ -1,0 +1,66 @@
+import axios, { type AxiosError, type AxiosResponse } from 'axios';
+
+/** What went wrong with a call of the API client, in the terms every caller reasons about. */
+export type HttpFailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'connectionError'
+  | 'badCertificate'
+  | 'cancel'
+  | 'unknown'
+  | 'notHttp';
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'ECONNRESET',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EHOSTDOWN',
+  'ENETDOWN',
+]);
+
+/** True for any failure raised by axios (ours or a caller's instance). */
+export function isHttpFailure(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+/**
+ * Kind of an HTTP client failure. Mapping of axios errors:
+ * - not an axios error → notHttp; ERR_CANCELED → cancel;
+ * - any error carrying an answer → badResponse;
+ * - axios's own time-out ("timeout of … exceeded", ECONNABORTED or ETIMEDOUT) → receiveTimeout:
+ *   axios has one wall-clock bound, so the request may have reached the server;
+ * - ETIMEDOUT from the socket (connect never finished) → connectTimeout;
+ * - ERR_NETWORK, ECONNREFUSED, ENOTFOUND, ECONNRESET and the other "no route" codes → connectionError;
+ * - TLS certificate codes (…CERT…, UNABLE_TO_VERIFY_LEAF_SIGNATURE) → badCertificate;
+ * - anything else (e.g. ECONNABORTED "Request aborted") → unknown.
+ * axios has no separate send bound, so sendTimeout is never produced.
+ */
+export function classifyHttpFailure(error: unknown): HttpFailureKind {
+  if (!isHttpFailure(error)) return 'notHttp';
+  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
+    if (/^timeout\b/i.test(error.message)) return 'receiveTimeout';
+    return code === 'ETIMEDOUT' ? 'connectTimeout' : 'unknown';
+  }
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  if (code.includes('CERT') || code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE') return 'badCertificate';
+  return 'unknown';
+}
+
+/** The answer attached to an HTTP client failure, if the server answered at all. */
+export function httpResponseOf(error: unknown): AxiosResponse | undefined {
+  return isHttpFailure(error) ? error.response : undefined;
+}
+
+/** The status of the answer attached to an HTTP client failure; undefined without an answer. */
+export function httpStatusOf(error: unknown): number | undefined {
+  return httpResponseOf(error)?.status;
+}

@@ -1,0 +1,10 @@
+export { createDio, type CreateDioOptions, type RefreshAction } from './createDio';
+export {
+  classifyHttpFailure,
+  httpResponseOf,
+  httpStatusOf,
+  isHttpFailure,
+  type HttpFailureKind,
+} from './httpFailure';
+export { friendlyError, localizedFriendlyError, type FriendlyErrorKey } from './friendlyError';
+export { ApiResponseMixin, UnexpectedResponseError, type JsonObject } from './apiResponse';

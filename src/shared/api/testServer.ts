@@ -1,0 +1,97 @@
+// Test support only: a scripted HTTP server on an ephemeral port that records what came over the wire.
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as application/json. */
+  json?: unknown;
+  /** Sent as is, with `contentType` (text/plain when absent). */
+  text?: string;
+  contentType?: string;
+}
+
+/** 'hang' never answers; the request stays open until the server closes. */
+export type Handler = (request: SeenRequest, index: number) => Reply | 'hang' | Promise<Reply | 'hang'>;
+
+/** Counts events and lets a test wait, without timers, until a count is reached. */
+export class Tally {
+  private seen = 0;
+  private waiters: { count: number; resolve: () => void }[] = [];
+
+  get count(): number {
+    return this.seen;
+  }
+
+  bump(): void {
+    this.seen += 1;
+    this.waiters = this.waiters.filter((w) => (w.count <= this.seen ? (w.resolve(), false) : true));
+  }
+
+  reach(count: number): Promise<void> {
+    if (this.seen >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
+  }
+}
+
+export interface TestServer {
+  baseUrl: string;
+  requests: SeenRequest[];
+  /** Resolves once `count` requests have been received in all. */
+  received(count: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(handler: Handler): Promise<TestServer> {
+  const requests: SeenRequest[] = [];
+  const tally = new Tally();
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      const index = requests.push(seen) - 1;
+      tally.bump();
+      void Promise.resolve(handler(seen, index)).then((reply) => {
+        if (reply === 'hang') return;
+        const status = reply.status ?? 200;
+        if (reply.json !== undefined) {
+          res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.json));
+        } else {
+          res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain' }).end(reply.text ?? '');
+        }
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    requests,
+    received: (count) => tally.reach(count),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address where nothing listens, for refused connections. */
+export async function closedPortUrl(): Promise<string> {
+  const server = await startTestServer(() => ({}));
+  await server.close();
+  return server.baseUrl;
+}

@@ -1,0 +1,13 @@
+export { useOfflineAutoSync, watchOfflineAutoSync } from './offlineAutoSync';
+export {
+  NotImplementedError,
+  offlineSyncServiceProvider,
+  pendingActionCountProvider,
+} from './offlineProviders';
+export { OFFLINE_PENDING_ACTIONS_KEY, OfflineSyncService, type SyncResult } from './offlineSyncService';
+export {
+  PendingAction,
+  type JsonObject,
+  type PendingActionFields,
+  type PendingActionJson,
+} from './pendingAction';

@@ -1,0 +1,121 @@
+import axios from 'axios';
+import { createStore } from 'jotai/vanilla';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeConnectivity } from '@/platform/connectivity/fake';
+import type { ConnectionKind } from '@/platform/connectivity/types';
+import { FakePreferences } from '@/platform/preferences/fake';
+import type { Platform } from '@/platform/types';
+import { platformProvider } from '@/shared/state';
+import { ZonedTime } from '@/shared/time';
+import { watchOfflineAutoSync } from './offlineAutoSync';
+import { offlineSyncServiceProvider, pendingActionCountProvider } from './offlineProviders';
+import { OfflineSyncService } from './offlineSyncService';
+import { PendingAction } from './pendingAction';
+
+const RESTORED = '[OfflineSync] Connectivity restored — triggering sync';
+
+/** A service whose sends fail for `failing` ride ids (503) and succeed otherwise. */
+async function serviceWith(queued: string[], failing: string[] = []) {
+  const prefs = new FakePreferences();
+  const client = axios.create({
+    adapter: async (config) => {
+      if (failing.some((id) => config.url?.includes(id))) {
+        throw new axios.AxiosError('unavailable', 'ERR_BAD_RESPONSE', config, null, {
+          status: 503,
+          statusText: '',
+          headers: {},
+          config,
+          data: {},
+        });
+      }
+      return { status: 200, statusText: '', headers: {}, config, data: {} };
+    },
+  });
+  const service = new OfflineSyncService(client, prefs);
+  for (const id of queued) {
+    await service.enqueue(
+      new PendingAction({ id, type: 'start', endpoint: `/rides/${id}/start`, createdAt: ZonedTime.now() }),
+    );
+  }
+  return service;
+}
+
+async function setup(initial: ConnectionKind[] = ['wifi']) {
+  const monitor = new FakeConnectivity(initial);
+  const store = createStore();
+  store.set(platformProvider, { connectivity: monitor } as unknown as Platform);
+  return { monitor, store };
+}
+
+const logs = () => vi.mocked(console.debug).mock.calls.map((c) => c[0] as string);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('watchOfflineAutoSync', () => {
+  it('replays the queue when the connection returns and publishes the stored count', async () => {
+    const { monitor, store } = await setup();
+    const service = await serviceWith(['r1', 'r2', 'r3'], ['r2']);
+    watchOfflineAutoSync(store, () => service);
+    await vi.advanceTimersByTimeAsync(0);
+    monitor.report(['none']);
+    monitor.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logs()).toContain(RESTORED);
+    expect(store.get(pendingActionCountProvider)).toBe(1);
+    expect(await service.pendingCount).toBe(1);
+  });
+
+  it('syncs only on a return: not at start-up, on going offline or on a switch between kinds', async () => {
+    const { monitor, store } = await setup(['none']);
+    const service = await serviceWith(['r1']);
+    const syncAll = vi.spyOn(service, 'syncAll');
+    watchOfflineAutoSync(store, () => service);
+    await vi.advanceTimersByTimeAsync(0); // the start-up check: true to false
+    monitor.report(['none']);
+    monitor.report(['wifi']);
+    monitor.report(['mobile']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(syncAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the shared service provider when no service is given', async () => {
+    const { monitor, store } = await setup();
+    const service = await serviceWith(['r1']);
+    store.set(offlineSyncServiceProvider, service);
+    watchOfflineAutoSync(store, () => null);
+    monitor.report(['none']);
+    monitor.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await service.pendingCount).toBe(0);
+    expect(store.get(pendingActionCountProvider)).toBe(0);
+  });
+
+  it('logs, and leaves the count, when no service can be had', async () => {
+    const { monitor, store } = await setup();
+    store.set(pendingActionCountProvider, 2);
+    watchOfflineAutoSync(store, () => undefined);
+    monitor.report(['none']);
+    monitor.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logs().at(-1)).toMatch(/^\[OfflineSync\] Automatic sync failed: NotImplementedError: /);
+    expect(store.get(pendingActionCountProvider)).toBe(2);
+  });
+
+  it('stops listening when stopped', async () => {
+    const { monitor, store } = await setup();
+    const service = await serviceWith(['r1']);
+    const stop = watchOfflineAutoSync(store, () => service);
+    stop();
+    monitor.report(['none']);
+    monitor.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await service.pendingCount).toBe(1);
+  });
+});

@@ -1,0 +1,357 @@
+import axios, {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePreferences } from '@/platform/preferences/fake';
+import { ZonedTime } from '@/shared/time';
+import { OFFLINE_PENDING_ACTIONS_KEY, OfflineSyncService } from './offlineSyncService';
+import { PendingAction, type PendingActionFields } from './pendingAction';
+
+const NOW = Date.UTC(2024, 2, 3, 12, 0, 0);
+const BASE_URL = 'https://api.test';
+
+type Sent = { method: string; url: string; body: unknown };
+/** An answer status, 'timeout' (no answer at all) or an error that is not the HTTP client's. */
+type Outcome = number | 'timeout' | Error;
+
+/** An API client whose answers come from `answer`, in request order; the default is 200. */
+function stubClient(answer: (sent: Sent, index: number) => Outcome | Promise<Outcome> = () => 200) {
+  const sent: Sent[] = [];
+  const client = axios.create({ baseURL: BASE_URL });
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const request = {
+      method: (config.method ?? '').toUpperCase(),
+      url: client.getUri(config),
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+    };
+    sent.push(request);
+    const outcome = await answer(request, sent.length - 1);
+    if (outcome instanceof Error) throw outcome;
+    if (outcome === 'timeout') throw new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED', config);
+    const response = { status: outcome, statusText: '', headers: {}, config, data: {} } as AxiosResponse;
+    if (outcome >= 200 && outcome < 300) return response;
+    throw new AxiosError(
+      `Request failed with status code ${outcome}`,
+      'ERR_BAD_RESPONSE',
+      config,
+      null,
+      response,
+    );
+  };
+  client.defaults.adapter = adapter;
+  return { client, sent };
+}
+
+function action(n: number, fields: Partial<PendingActionFields> = {}): PendingAction {
+  return new PendingAction({
+    id: `r${n}_accept_${NOW}`,
+    type: `accept${n}`,
+    endpoint: `/api/v1/rides/r${n}/accept`,
+    createdAt: ZonedTime.now(),
+    ...fields,
+  });
+}
+
+async function storeQueue(prefs: FakePreferences, ...entries: (PendingAction | string | object)[]) {
+  const texts = entries.map((e) =>
+    typeof e === 'string' ? e : JSON.stringify(e instanceof PendingAction ? e.toJson() : e),
+  );
+  await prefs.setStringList(OFFLINE_PENDING_ACTIONS_KEY, texts);
+}
+
+async function storedQueue(prefs: FakePreferences): Promise<unknown[]> {
+  const texts = (await prefs.getStringList(OFFLINE_PENDING_ACTIONS_KEY)) ?? [];
+  return texts.map((t) => JSON.parse(t) as unknown);
+}
+
+function setup(answer?: Parameters<typeof stubClient>[0]) {
+  const prefs = new FakePreferences();
+  const { client, sent } = stubClient(answer);
+  return { prefs, sent, service: new OfflineSyncService(client, prefs) };
+}
+
+const logs = () => vi.mocked(console.debug).mock.calls.map((c) => c[0] as string);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('enqueue and pendingCount', () => {
+  it('appends behind what is stored and logs the new count', async () => {
+    const { prefs, service } = setup();
+    await service.enqueue(action(1));
+    await service.enqueue(action(2, { payload: { driver_id: 'd7' } }));
+    expect(await service.pendingCount).toBe(2);
+    expect(await storedQueue(prefs)).toEqual([
+      action(1).toJson(),
+      action(2, { payload: { driver_id: 'd7' } }).toJson(),
+    ]);
+    expect(logs()).toEqual([
+      `[OfflineSync] Queued: accept1 (r1_accept_${NOW}) — 1 pending`,
+      `[OfflineSync] Queued: accept2 (r2_accept_${NOW}) — 2 pending`,
+    ]);
+  });
+
+  it('loses neither of two overlapping enqueues', async () => {
+    const { service } = setup();
+    await Promise.all([service.enqueue(action(1)), service.enqueue(action(2))]);
+    expect(await service.pendingCount).toBe(2);
+  });
+
+  it('counts an absent key as an empty queue', async () => {
+    expect(await setup().service.pendingCount).toBe(0);
+  });
+});
+
+describe('syncAll', () => {
+  it('yields zeros for an empty queue without sending or logging', async () => {
+    const { service, sent } = setup();
+    expect(await service.syncAll()).toEqual({ synced: 0, failed: 0, expired: 0 });
+    expect(sent).toEqual([]);
+    expect(logs()).toEqual([]);
+  });
+
+  it('sends each action with its method and payload, an empty object without one, and logs the run', async () => {
+    const { prefs, service, sent } = setup();
+    await storeQueue(prefs, action(1, { payload: { driver_id: 'd7' } }), action(2, { method: 'patch' }));
+    expect(await service.syncAll()).toEqual({ synced: 2, failed: 0, expired: 0 });
+    expect(sent).toEqual([
+      { method: 'POST', url: `${BASE_URL}/api/v1/rides/r1/accept`, body: { driver_id: 'd7' } },
+      { method: 'PATCH', url: `${BASE_URL}/api/v1/rides/r2/accept`, body: {} },
+    ]);
+    expect(await storedQueue(prefs)).toEqual([]);
+    expect(logs()).toEqual([
+      '[OfflineSync] Starting sync — 2 actions',
+      `[OfflineSync] Synced: accept1 (r1_accept_${NOW})`,
+      `[OfflineSync] Synced: accept2 (r2_accept_${NOW})`,
+      '[OfflineSync] Done — synced: 2, failed: 0, expired: 0, remaining: 0',
+    ]);
+  });
+
+  it.each([
+    ['delete', 'POST'],
+    ['get', 'POST'],
+    ['Post', 'POST'],
+    ['patch', 'PATCH'],
+    ['PUT', 'PUT'],
+  ])('sends a stored method %j as %s', async (stored, expected) => {
+    const { prefs, service, sent } = setup();
+    await storeQueue(prefs, action(1, { method: stored }));
+    await service.syncAll();
+    expect(sent.map((s) => s.method)).toEqual([expected]);
+  });
+
+  it.each([
+    ['2 h 0 min 1 s', 7_201_000, true],
+    ['2 h and 1 ms', 7_200_001, true],
+    ['exactly 2 h', 7_200_000, false],
+  ])('an action created %s ago expired: %s', async (_name, ageMs, isExpired) => {
+    const { prefs, service, sent } = setup();
+    await storeQueue(prefs, action(1, { createdAt: ZonedTime.fromEpochMs(NOW - ageMs) }));
+    const result = await service.syncAll();
+    expect(result).toEqual(
+      isExpired ? { synced: 0, failed: 0, expired: 1 } : { synced: 1, failed: 0, expired: 0 },
+    );
+    expect(sent).toHaveLength(isExpired ? 0 : 1);
+    if (isExpired) expect(logs()).toContain(`[OfflineSync] Expired: accept1 (r1_accept_${NOW})`);
+  });
+
+  it('counts its age from creation in UTC as well', async () => {
+    const { prefs, service, sent } = setup();
+    await storeQueue(prefs, { ...action(1).toJson(), created_at: '2024-03-03T09:59:59.000Z' });
+    expect((await service.syncAll()).expired).toBe(1);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [5, true],
+    [9, true],
+    [4, false],
+  ])('an action stored with "retry_count" %i is worn out: %s', async (count, wornOut) => {
+    const { prefs, service, sent } = setup();
+    await storeQueue(prefs, action(1, { retryCount: count }));
+    const result = await service.syncAll();
+    expect(result).toEqual(
+      wornOut ? { synced: 0, failed: 1, expired: 0 } : { synced: 1, failed: 0, expired: 0 },
+    );
+    expect(sent).toHaveLength(wornOut ? 0 : 1);
+    if (wornOut) expect(logs()).toContain(`[OfflineSync] Max retries: accept1 (r1_accept_${NOW})`);
+  });
+
+  describe('failures', () => {
+    it.each([
+      [400, 'failed'],
+      [404, 'failed'],
+      [409, 'failed'],
+      [422, 'failed'],
+      [499, 'failed'],
+      [408, 'kept'],
+      [429, 'kept'],
+      [500, 'kept'],
+      [503, 'kept'],
+      [304, 'kept'],
+      ['timeout', 'kept'],
+    ] as const)('an answer %s: %s', async (outcome, fate) => {
+      const { prefs, service } = setup(() => outcome);
+      await storeQueue(prefs, action(1, { retryCount: 2, payload: { a: 1 } }));
+      const result = await service.syncAll();
+      if (fate === 'failed') {
+        expect(result).toEqual({ synced: 0, failed: 1, expired: 0 });
+        expect(await storedQueue(prefs)).toEqual([]);
+        expect(logs()).toContain(`[OfflineSync] Permanent failure (${outcome}): accept1`);
+      } else {
+        expect(result).toEqual({ synced: 0, failed: 0, expired: 0 });
+        expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 3, payload: { a: 1 } }).toJson()]);
+        expect(logs()).toContain('[OfflineSync] Retryable failure: accept1 (retry 3)');
+      }
+    });
+
+    it('keeps an action whose send fails outside the HTTP client, with its count raised', async () => {
+      const { prefs, service } = setup(() => new TypeError('adapter exploded'));
+      await storeQueue(prefs, action(1));
+      expect(await service.syncAll()).toEqual({ synced: 0, failed: 0, expired: 0 });
+      expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 1 }).toJson()]);
+      expect(logs()).toContain('[OfflineSync] Error: accept1 — TypeError: adapter exploded');
+    });
+
+    it('writes a kept action back with "method" and "retry_count" when it was stored without them', async () => {
+      const { prefs, service } = setup(() => 503);
+      const { method: _m, retry_count: _r, ...bare } = action(1).toJson();
+      await storeQueue(prefs, bare);
+      await service.syncAll();
+      expect(await storedQueue(prefs)).toEqual([{ ...bare, method: 'POST', retry_count: 1 }]);
+    });
+
+    it('goes on after a refusal: three actions with the second refused by 422', async () => {
+      const { prefs, service, sent } = setup((_s, i) => (i === 1 ? 422 : 200));
+      await storeQueue(prefs, action(1), action(2), action(3));
+      expect(await service.syncAll()).toEqual({ synced: 2, failed: 1, expired: 0 });
+      expect(sent.map((s) => s.url)).toEqual([1, 2, 3].map((n) => `${BASE_URL}/api/v1/rides/r${n}/accept`));
+      expect(await storedQueue(prefs)).toEqual([]);
+      expect(logs().at(-1)).toBe('[OfflineSync] Done — synced: 2, failed: 1, expired: 0, remaining: 0');
+    });
+
+    it('keeps the retained actions in queue order', async () => {
+      const { prefs, service } = setup((_s, i) => (i === 1 ? 200 : 'timeout'));
+      await storeQueue(prefs, action(1), action(2), action(3));
+      await service.syncAll();
+      expect(await storedQueue(prefs)).toEqual([
+        action(1, { retryCount: 1 }).toJson(),
+        action(3, { retryCount: 1 }).toJson(),
+      ]);
+      expect(logs().at(-1)).toBe('[OfflineSync] Done — synced: 1, failed: 0, expired: 0, remaining: 2');
+    });
+  });
+
+  it('keeps an absolute endpoint on the API server', async () => {
+    const { prefs, service, sent } = setup();
+    await storeQueue(
+      prefs,
+      action(1, { endpoint: 'https://elsewhere.test/steal' }),
+      action(2, { endpoint: '//elsewhere.test/x' }),
+    );
+    await service.syncAll();
+    for (const { url } of sent) expect(new URL(url).host).toBe('api.test');
+  });
+
+  it('skips an unreadable entry, counting it as failed, and replays the rest', async () => {
+    const { prefs, service, sent } = setup(() => 503);
+    await storeQueue(
+      prefs,
+      action(1),
+      '{"id": broken',
+      { ...action(2).toJson(), created_at: 'soon' },
+      action(3),
+    );
+    expect(await service.syncAll()).toEqual({ synced: 0, failed: 2, expired: 0 });
+    expect(sent).toHaveLength(2);
+    expect(await storedQueue(prefs)).toEqual([
+      action(1, { retryCount: 1 }).toJson(),
+      action(3, { retryCount: 1 }).toJson(),
+    ]);
+    expect(logs().filter((l) => l === '[OfflineSync] Unreadable entry dropped')).toHaveLength(2);
+  });
+
+  it('leaves an unreadable entry in place when enqueuing', async () => {
+    const { prefs, service } = setup();
+    await storeQueue(prefs, 'garbage');
+    await service.enqueue(action(1));
+    expect(await prefs.getStringList(OFFLINE_PENDING_ACTIONS_KEY)).toEqual([
+      'garbage',
+      JSON.stringify(action(1).toJson()),
+    ]);
+  });
+});
+
+describe('syncAll while work overlaps', () => {
+  /** A client whose answers wait until `release` is called. */
+  function gated(outcome: Outcome = 200) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    return { answer: () => gate.then(() => outcome), release: () => release() };
+  }
+
+  it('yields zeros for a second run on the same service and sends nothing twice', async () => {
+    const { answer, release } = gated();
+    const { prefs, service, sent } = setup(answer);
+    await storeQueue(prefs, action(1));
+    const first = service.syncAll();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.isSyncing).toBe(true);
+    expect(await service.syncAll()).toEqual({ synced: 0, failed: 0, expired: 0 });
+    release();
+    expect(await first).toEqual({ synced: 1, failed: 0, expired: 0 });
+    expect(sent).toHaveLength(1);
+    expect(service.isSyncing).toBe(false);
+  });
+
+  it('keeps an action enqueued during a run, behind the kept ones', async () => {
+    const { answer, release } = gated('timeout');
+    const { prefs, service } = setup(answer);
+    await storeQueue(prefs, action(1));
+    const run = service.syncAll();
+    await vi.advanceTimersByTimeAsync(0);
+    await service.enqueue(action(2));
+    release();
+    await run;
+    expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 1 }).toJson(), action(2).toJson()]);
+  });
+
+  it('does not duplicate an action that a run on another service kept meanwhile', async () => {
+    const slow = gated('timeout');
+    const prefs = new FakePreferences();
+    const older = new OfflineSyncService(stubClient(slow.answer).client, prefs);
+    const newer = new OfflineSyncService(stubClient(() => 'timeout').client, prefs);
+    await storeQueue(prefs, action(1));
+    const run = older.syncAll();
+    await vi.advanceTimersByTimeAsync(0);
+    await newer.syncAll(); // keeps its own copy of action 1
+    await newer.enqueue(action(3));
+    slow.release();
+    await run;
+    expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 1 }).toJson(), action(3).toJson()]);
+  });
+
+  it.each([
+    ['reading', 0],
+    ['writing', 1],
+  ])('clears busy and fails the run when %s the store fails', async (_name, failAt) => {
+    const { prefs, service } = setup();
+    await storeQueue(prefs, action(1));
+    const ops = ['getStringList', 'setStringList'] as const;
+    vi.spyOn(prefs, ops[failAt]).mockRejectedValueOnce(new Error('disk full'));
+    await expect(service.syncAll()).rejects.toThrow('disk full');
+    expect(service.isSyncing).toBe(false);
+    // The stored queue is as it was, so the next run replays it.
+    expect((await service.syncAll()).synced).toBe(1);
+  });
+});
