@@ -41,5 +41,12 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
+    {
+      command: 'npx tsx server/main.ts',
+      url: 'http://127.0.0.1:8787/application/o/driver-app/.well-known/openid-configuration',
+      env: { PORT: '8787' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
   ],
 });
