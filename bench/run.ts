@@ -1,0 +1,9 @@
+import type { Benchmark } from './harness';
+import { sseBenchmark } from './sse';
+
+// Add a module here to have its figures printed.
+const benchmarks: Benchmark[] = [sseBenchmark];
+
+for (const benchmark of benchmarks) {
+  for (const line of await benchmark.run()) console.log(line);
+}

@@ -1,0 +1,2 @@
+export { connectSSE, type ConnectSseOptions } from './connectSSE';
+export type { SseEvent } from './eventStreamParser';
