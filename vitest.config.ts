@@ -11,6 +11,8 @@ export default defineConfig({
   test: {
     // A fixed zone (UTC+3, no daylight saving) so local-time tests mean the same everywhere.
     env: { TZ: 'Europe/Istanbul' },
+    // Ships extensionless relative imports that Node's loader cannot resolve; let Vite transform it.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {
         extends: true,

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { memo } from 'react';
+import { describe, expect, it } from 'vitest';
+import { localeProvider } from '@/driver/providers/localeProvider';
+import { renderApp } from '@/test/renderApp';
+import { QuorinLocale, trFor, useLocaleTr, useTr } from './useTr';
+
+function Watching() {
+  const tr = useTr();
+  return <p>watching: {tr('nav_home')}</p>;
+}
+
+let plainRenders = 0;
+// Memoised: it renders again only because the carried code changed.
+const Plain = memo(function Plain() {
+  plainRenders++;
+  const tr = useLocaleTr();
+  return <p>plain: {tr('home_hello', { name: 'Ayşe' })}</p>;
+});
+
+describe('tr in views', () => {
+  it('re-renders watching and plain views when the language changes, and only then', async () => {
+    plainRenders = 0;
+    const { store } = renderApp(
+      <>
+        <Watching />
+        <Plain />
+      </>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('watching: Home')).toBeTruthy();
+    expect(screen.getByText('plain: Hello, Ayşe')).toBeTruthy();
+    const before = plainRenders;
+
+    await act(() => localeProvider.notifier(store).setLocale('tr'));
+    expect(screen.getByText('watching: Ana Sayfa')).toBeTruthy();
+    expect(screen.getByText(/^plain: /).textContent).not.toBe('plain: Hello, Ayşe');
+    expect(plainRenders).toBe(before + 1);
+
+    await act(() => localeProvider.notifier(store).setLocale('tr-TR'));
+    expect(plainRenders).toBe(before + 1);
+  });
+
+  it('gives English to a plain view with no QuorinLocale above, and the carried code with one', () => {
+    render(
+      <>
+        <Plain />
+        <QuorinLocale code="tr">
+          <Plain />
+        </QuorinLocale>
+      </>,
+    );
+    const texts = screen.getAllByText(/^plain: /).map((p) => p.textContent);
+    expect(texts[0]).toBe('plain: Hello, Ayşe');
+    expect(texts[1]).not.toBe(texts[0]);
+  });
+});
+
+describe('trFor', () => {
+  it('looks up in the language current at each call', async () => {
+    const { store } = renderApp(null);
+    const tr = trFor(store);
+    expect(tr('nav_home')).toBe('Home');
+    await localeProvider.notifier(store).setLocale('tr');
+    expect(tr('nav_home')).toBe('Ana Sayfa');
+    expect(tr('no_such_key')).toBe('no_such_key');
+  });
+});

@@ -1,0 +1,38 @@
+import { useAtomValue } from 'jotai';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { localeProvider } from '@/driver/providers/localeProvider';
+import type { Store } from '@/shared/state';
+import { AppLocalizations, type TranslationValues } from './appLocalizations';
+
+/** A lookup of a key, with optional blank values, in one language. */
+export type Tr = (key: string, values?: TranslationValues) => string;
+
+/** `tr` for views that watch state: re-renders the view when the language changes. */
+export function useTr(): Tr {
+  const code = useAtomValue(localeProvider);
+  return useCallback((key, values) => AppLocalizations.translate(code, key, values), [code]);
+}
+
+/** `tr` for services: looks up in the language current at each call. */
+export function trFor(store: Store): Tr {
+  return (key, values) => AppLocalizations.translate(store.get(localeProvider), key, values);
+}
+
+const LocaleContext = createContext<string | null>(null);
+LocaleContext.displayName = 'QuorinLocale';
+
+/** Carries the current language code to views beneath that do not watch providers. */
+export function QuorinLocale({ code, children }: { code: string; children: ReactNode }) {
+  return <LocaleContext.Provider value={code}>{children}</LocaleContext.Provider>;
+}
+
+/** The code of the nearest `QuorinLocale` ("en" without one); re-renders when it changes. */
+export function useQuorinLocale(): string {
+  return useContext(LocaleContext) ?? 'en';
+}
+
+/** `tr` for plain views: the nearest `QuorinLocale`'s language, English without one. */
+export function useLocaleTr(): Tr {
+  const code = useQuorinLocale();
+  return useCallback((key, values) => AppLocalizations.translate(code, key, values), [code]);
+}

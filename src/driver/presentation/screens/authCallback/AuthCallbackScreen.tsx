@@ -1,0 +1,86 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { readOidcCallbackValue, removeOidcCallbackValue } from '@/driver/config/callbackStorage';
+import { useTr } from '@/driver/l10n/useTr';
+import { authStateProvider } from '@/driver/providers/authStateProvider';
+import { exchangeCode } from '@/driver/services/auth/codeExchange';
+import { runAuthCallback } from './authCallback';
+
+const SLATE_BACKGROUND = '#0F172A';
+const TEXT_GREY = '#94A3B8';
+const ERROR_RED = '#EF4444';
+
+/** Finishes a sign-in that returns to the app as an address with an authorization code. */
+export function AuthCallbackScreen() {
+  const tr = useTr();
+  const store = useStore();
+  const navigate = useNavigate();
+  const [query] = useSearchParams();
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    // Once per screen, even when effects run twice: a second run would spend the code again.
+    if (!started.current) {
+      started.current = true;
+      const notifier = authStateProvider.notifier(store);
+      void runAuthCallback(
+        query,
+        {
+          readValue: readOidcCallbackValue,
+          removeValue: removeOidcCallbackValue,
+          exchangeCode: (code, verifier) => exchangeCode(code, verifier),
+          handleCallback: (access, refresh) => notifier.handleCallback(access, refresh),
+        },
+        tr,
+      ).then((outcome) => {
+        if (!shown.current) return;
+        if (outcome.kind === 'signedIn') void navigate('/', { replace: true });
+        else setError(outcome.error);
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+    // Started when the screen opens; later changes of the address or language do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', bgcolor: SLATE_BACKGROUND, display: 'flex', alignItems: 'center', px: 4 }}
+    >
+      <Stack spacing={2} sx={{ width: '100%', alignItems: 'center', textAlign: 'center' }}>
+        {error === null ? (
+          <>
+            <CircularProgress aria-label={tr('login_signing_in')} sx={{ color: '#FFFFFF' }} />
+            <Typography variant="bodyLarge" sx={{ color: '#FFFFFF' }}>
+              {tr('login_signing_in')}
+            </Typography>
+          </>
+        ) : (
+          <>
+            <ErrorOutlineIcon aria-hidden sx={{ color: ERROR_RED, fontSize: 64 }} />
+            <Typography variant="headlineSmall" component="h1" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+              {tr('login_failed')}
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ color: TEXT_GREY }}>
+              {error}
+            </Typography>
+            <Box sx={{ pt: 2 }}>
+              <Button variant="contained" onClick={() => void navigate('/login', { replace: true })}>
+                {tr('login_try_again')}
+              </Button>
+            </Box>
+          </>
+        )}
+      </Stack>
+    </Box>
+  );
+}

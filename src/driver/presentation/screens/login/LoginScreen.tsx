@@ -1,0 +1,70 @@
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useTr } from '@/driver/l10n/useTr';
+import { authStateProvider } from '@/driver/providers/authStateProvider';
+
+const SLATE_BACKGROUND = '#0F172A';
+const SUBTITLE_GREY = '#94A3B8';
+
+/** Where every signed-out driver lands; its one button starts the browser sign-in. */
+export function LoginScreen() {
+  const tr = useTr();
+  const store = useStore();
+  const { isLoading } = useAtomValue(authStateProvider);
+
+  // Not caught here: a failed sign-in goes to the crash guard, and the signed-out state enables the button again.
+  const signIn = () => void authStateProvider.notifier(store).login();
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', bgcolor: SLATE_BACKGROUND, display: 'flex', alignItems: 'center', px: 4 }}
+    >
+      <Stack spacing={2} sx={{ width: '100%', alignItems: 'center', textAlign: 'center' }}>
+        <AppMark />
+        <Typography variant="headlineMedium" component="h1" sx={{ color: '#FFFFFF', fontWeight: 800, pt: 1 }}>
+          {tr('login_title')}
+        </Typography>
+        <Typography variant="bodyLarge" sx={{ color: SUBTITLE_GREY }}>
+          {tr('login_subtitle')}
+        </Typography>
+        <Box sx={{ width: '100%', pt: 4 }}>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={isLoading}
+            onClick={signIn}
+            sx={{ height: 56, borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
+          >
+            {isLoading ? (
+              <CircularProgress size={24} aria-label={tr('login_signing_in')} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              tr('login_sign_in')
+            )}
+          </Button>
+        </Box>
+      </Stack>
+    </Box>
+  );
+}
+
+function AppMark() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 80,
+        height: 80,
+        borderRadius: 5,
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <DirectionsCarIcon sx={{ fontSize: 44 }} />
+    </Box>
+  );
+}

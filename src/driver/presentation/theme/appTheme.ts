@@ -1,0 +1,299 @@
+import { Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+/** The Material 3 colour roles of a generated scheme, as CSS colours. */
+export interface M3Scheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  inversePrimary: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceDim: string;
+  surfaceBright: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+  surfaceTint: string;
+}
+
+type M3TextStyle =
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelSmall';
+
+// The Material 3 text styles as typography variants (`<Typography variant="titleMedium">`).
+declare module '@mui/material/styles' {
+  interface Palette {
+    m3: M3Scheme;
+  }
+  interface PaletteOptions {
+    m3?: M3Scheme;
+  }
+  interface TypographyVariants {
+    headlineLarge: CSSProperties;
+    headlineMedium: CSSProperties;
+    headlineSmall: CSSProperties;
+    titleLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    bodyLarge: CSSProperties;
+    bodyMedium: CSSProperties;
+    bodySmall: CSSProperties;
+    labelLarge: CSSProperties;
+    labelSmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    headlineLarge?: CSSProperties;
+    headlineMedium?: CSSProperties;
+    headlineSmall?: CSSProperties;
+    titleLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    bodyLarge?: CSSProperties;
+    bodyMedium?: CSSProperties;
+    bodySmall?: CSSProperties;
+    labelLarge?: CSSProperties;
+    labelSmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    headlineLarge: true;
+    headlineMedium: true;
+    headlineSmall: true;
+    titleLarge: true;
+    titleMedium: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+    labelSmall: true;
+  }
+}
+
+export type Brightness = 'light' | 'dark';
+
+const SEED = 0xff0ea5e9;
+const HIGH_CONTRAST_SEED = 0xff2196f3;
+
+const ROLES: readonly (keyof M3Scheme)[] = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+];
+
+/** The tonal-spot scheme of a seed, the variant Material 3 builds from a single seed colour. */
+export function schemeFromSeed(seed: number, brightness: Brightness, contrastLevel = 0): M3Scheme {
+  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', contrastLevel);
+  const roles = {} as M3Scheme;
+  for (const role of ROLES) roles[role] = hexFromArgb(scheme[role]);
+  return roles;
+}
+
+type StyleTable = Record<M3TextStyle, { size: number; weight: number }>;
+
+const DARK_TEXT_STYLES: StyleTable = {
+  headlineLarge: { size: 28, weight: 700 },
+  headlineMedium: { size: 22, weight: 600 },
+  headlineSmall: { size: 20, weight: 600 },
+  titleLarge: { size: 18, weight: 600 },
+  titleMedium: { size: 16, weight: 500 },
+  bodyLarge: { size: 16, weight: 400 },
+  bodyMedium: { size: 14, weight: 400 },
+  bodySmall: { size: 12, weight: 400 },
+  labelLarge: { size: 14, weight: 600 },
+  labelSmall: { size: 12, weight: 500 },
+};
+
+// Material 3's own type scale, kept by the light theme.
+const M3_TEXT_STYLES: StyleTable = {
+  headlineLarge: { size: 32, weight: 400 },
+  headlineMedium: { size: 28, weight: 400 },
+  headlineSmall: { size: 24, weight: 400 },
+  titleLarge: { size: 22, weight: 400 },
+  titleMedium: { size: 16, weight: 500 },
+  bodyLarge: { size: 16, weight: 400 },
+  bodyMedium: { size: 14, weight: 400 },
+  bodySmall: { size: 12, weight: 400 },
+  labelLarge: { size: 14, weight: 500 },
+  labelSmall: { size: 11, weight: 500 },
+};
+
+export interface AppThemeOptions {
+  brightness: Brightness;
+  scheme: M3Scheme;
+  /** Multiplies every text size (large text uses 1.3). */
+  textScale?: number;
+}
+
+/**
+ * Builds an app theme. Text sizes are rem-based through `fontSize`, so `theme.typography.pxToRem(n)`
+ * in a view follows the text scale as the variants do; a bare px number in `sx` does not.
+ */
+export function createAppTheme({ brightness, scheme, textScale = 1 }: AppThemeOptions): Theme {
+  const dark = brightness === 'dark';
+  const table = dark ? DARK_TEXT_STYLES : M3_TEXT_STYLES;
+  const rem = (px: number) => `${(px * textScale) / 16}rem`;
+  const styles = Object.fromEntries(
+    Object.entries(table).map(([name, { size, weight }]) => [
+      name,
+      { fontSize: rem(size), fontWeight: weight },
+    ]),
+  ) as Record<M3TextStyle, { fontSize: string; fontWeight: number }>;
+  const pageBackground = dark ? '#0F172A' : scheme.surface;
+  const cardColor = dark ? '#1E293B' : scheme.surfaceContainerLow;
+
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: pageBackground, paper: cardColor },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: dark ? '#334155' : scheme.outlineVariant,
+      m3: scheme,
+    },
+    typography: {
+      fontSize: 14 * textScale,
+      ...styles,
+      body1: styles.bodyLarge,
+      body2: styles.bodyMedium,
+      caption: styles.bodySmall,
+      button: { ...styles.labelLarge, textTransform: 'none' },
+    },
+    components: {
+      // Cards keep their exact colour; MUI's dark elevation overlay would lighten them.
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            headlineLarge: 'h1',
+            headlineMedium: 'h2',
+            headlineSmall: 'h3',
+            titleLarge: 'h4',
+            titleMedium: 'h6',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+    },
+  });
+}
+
+const STATUS_COLORS: Readonly<Record<string, string>> = {
+  available: '#22C55E',
+  completed: '#22C55E',
+  on_trip: '#F59E0B',
+  in_progress: '#F59E0B',
+  en_route: '#F59E0B',
+  confirmed: '#38BDF8',
+  assigned: '#38BDF8',
+  arrived: '#38BDF8',
+  cancelled: '#EF4444',
+  no_show: '#EF4444',
+  suspended: '#EF4444',
+};
+const STATUS_GREY = '#9E9E9E';
+
+const lightScheme = schemeFromSeed(SEED, 'light');
+const darkScheme = schemeFromSeed(SEED, 'dark');
+const highContrastDarkScheme = schemeFromSeed(HIGH_CONTRAST_SEED, 'dark', 1);
+
+const scaled = new Map<string, Theme>();
+
+/** The app's themes and the status colours every badge and dot uses. */
+export const AppTheme = {
+  light: createAppTheme({ brightness: 'light', scheme: lightScheme }),
+  dark: createAppTheme({ brightness: 'dark', scheme: darkScheme }),
+  /** The dark theme with its scheme generated from blue at the highest contrast. */
+  highContrastDark: createAppTheme({ brightness: 'dark', scheme: highContrastDarkScheme }),
+
+  /** The theme to show; high contrast applies to the dark theme only. Cached per combination. */
+  resolve(brightness: Brightness, options: { highContrast: boolean; textScale: number }): Theme {
+    const highContrast = brightness === 'dark' && options.highContrast;
+    if (options.textScale === 1) {
+      if (brightness === 'light') return AppTheme.light;
+      return highContrast ? AppTheme.highContrastDark : AppTheme.dark;
+    }
+    const key = `${brightness}:${highContrast}:${options.textScale}`;
+    let theme = scaled.get(key);
+    if (!theme) {
+      const scheme =
+        brightness === 'light' ? lightScheme : highContrast ? highContrastDarkScheme : darkScheme;
+      theme = createAppTheme({ brightness, scheme, textScale: options.textScale });
+      scaled.set(key, theme);
+    }
+    return theme;
+  },
+
+  /** The colour of a status word, by exact match; any other word is grey. */
+  statusColor(status: string): string {
+    return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : STATUS_GREY;
+  },
+};
