@@ -127,7 +127,8 @@ export class JsonReader {
   optionalInt(key: string): number | null {
     const value = this.raw(key);
     if (value === undefined || value === null) return null;
-    if (typeof value !== 'number' || !Number.isInteger(value) || isFractionWritten(this.json, key)) {
+    // Beyond 2^53 a whole number is no longer exact, and writing it back gives an exponent.
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || isFractionWritten(this.json, key)) {
       this.wrongType(key, value, 'an integer');
     }
     return value;

@@ -1,0 +1,49 @@
+/** What the driver lets the app accept without a swipe. */
+export interface AutoAcceptFields {
+  enabled: boolean;
+  /** Minor units of the ride's currency; 0 or less means no minimum. */
+  minFareCents: number;
+  /** Kilometres; 0 or less means no maximum. */
+  maxDistanceKm: number;
+  /** Insertion-ordered; empty means every class. */
+  vehicleClasses: Iterable<string>;
+}
+
+/** The auto-accept settings and their rule. Immutable. */
+export class AutoAcceptPreferences {
+  static readonly defaults = new AutoAcceptPreferences();
+
+  readonly enabled: boolean;
+  readonly minFareCents: number;
+  readonly maxDistanceKm: number;
+  readonly vehicleClasses: ReadonlySet<string>;
+
+  constructor(fields: Partial<AutoAcceptFields> = {}) {
+    this.enabled = fields.enabled ?? false;
+    this.minFareCents = fields.minFareCents ?? 0;
+    this.maxDistanceKm = fields.maxDistanceKm ?? 0;
+    // A copy, so the caller's set cannot change this one.
+    this.vehicleClasses = new Set(fields.vehicleClasses ?? []);
+    Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced. */
+  copyWith(changes: Partial<AutoAcceptFields>): AutoAcceptPreferences {
+    return new AutoAcceptPreferences({
+      enabled: changes.enabled ?? this.enabled,
+      minFareCents: changes.minFareCents ?? this.minFareCents,
+      maxDistanceKm: changes.maxDistanceKm ?? this.maxDistanceKm,
+      vehicleClasses: changes.vehicleClasses ?? this.vehicleClasses,
+    });
+  }
+
+  /** Whether an offered ride (its `priceCents`, `vehicleClass`, `distanceKm`) may be accepted automatically. */
+  matchesRide(fareCents: number, vehicleClass: string, distanceKm: number): boolean {
+    if (!this.enabled) return false;
+    if (this.minFareCents >= 1 && fareCents < this.minFareCents) return false;
+    if (this.maxDistanceKm > 0 && distanceKm > this.maxDistanceKm) return false;
+    // Exact, case-sensitive class names.
+    if (this.vehicleClasses.size > 0 && !this.vehicleClasses.has(vehicleClass)) return false;
+    return true;
+  }
+}

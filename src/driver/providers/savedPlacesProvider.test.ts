@@ -1,0 +1,275 @@
+import { createStore } from 'jotai/vanilla';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Env } from '@/driver/config/env';
+import { SavedPlaceModel } from '@/driver/data/models/savedPlaceModel';
+import { FakePreferences } from '@/platform/preferences/fake';
+import type { AsyncValue } from '@/shared/state';
+import { ZonedTime } from '@/shared/time';
+import { SAVED_PLACES_KEY, SavedPlacesNotSavedError, savedPlacesProvider } from './savedPlacesProvider';
+
+const NOW = Date.parse('2024-03-03T12:00:00Z');
+
+let prefs: FakePreferences;
+
+function open() {
+  Env.init(prefs);
+  const store = createStore();
+  return {
+    store,
+    notifier: savedPlacesProvider.notifier(store),
+    state: () => store.get(savedPlacesProvider),
+  };
+}
+
+/** Lets the fake store's operations and the notifier's continuations run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+const place = (id: string, label = id, extra: Record<string, unknown> = {}) =>
+  SavedPlaceModel.fromJson({ id, label, created_at: '2024-03-01T08:00:00.000Z', ...extra });
+
+const stored = async () => {
+  const text = await prefs.getString(SAVED_PLACES_KEY);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>[]);
+};
+const storedIds = async () => (await stored())?.map((p) => p.id) ?? null;
+const storeList = (places: SavedPlaceModel[]) =>
+  prefs.setString(SAVED_PLACES_KEY, JSON.stringify(places.map((p) => p.toJson())));
+
+function ids(value: AsyncValue<SavedPlaceModel[]>): string[] {
+  if (value.state !== 'data') throw new Error(`state is ${value.state}`);
+  return value.value.map((p) => p.id);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  prefs = new FakePreferences();
+  Env.resetForTests();
+});
+
+afterEach(() => {
+  Env.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('savedPlacesProvider load', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['nothing is stored', async () => undefined],
+    ['an empty array is stored', () => prefs.setString(SAVED_PLACES_KEY, '[]')],
+  ])('seeds Home and Work as favourites when %s, and stores them at once', async (_name, arrange) => {
+    await arrange();
+    const { state } = open();
+    expect(state().state).toBe('loading');
+    await settle();
+    const value = state();
+    expect(ids(value)).toEqual(['home', 'work']);
+    expect(await stored()).toEqual([
+      {
+        id: 'home',
+        label: 'Home',
+        address: '',
+        lat: 0,
+        lng: 0,
+        icon: 'home',
+        is_favorite: true,
+        usage_count: 0,
+        created_at: ZonedTime.fromEpochMs(NOW).toIso(),
+        last_used_at: null,
+      },
+      {
+        id: 'work',
+        label: 'Work',
+        address: '',
+        lat: 0,
+        lng: 0,
+        icon: 'work',
+        is_favorite: true,
+        usage_count: 0,
+        created_at: ZonedTime.fromEpochMs(NOW).toIso(),
+        last_used_at: null,
+      },
+    ]);
+  });
+
+  it('reads a stored list in its order', async () => {
+    await storeList([place('gym', 'Gym'), place('home', 'Home', { is_favorite: true })]);
+    const { state } = open();
+    await settle();
+    expect(ids(state())).toEqual(['gym', 'home']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['text that is not JSON', () => prefs.setString(SAVED_PLACES_KEY, '{broken')],
+    ['a JSON object, not an array', () => prefs.setString(SAVED_PLACES_KEY, '{"id":"home"}')],
+    ['an array with a place that fails to parse', () => prefs.setString(SAVED_PLACES_KEY, '[{"id":"home"}]')],
+    ['an array with an element that is not an object', () => prefs.setString(SAVED_PLACES_KEY, '["home"]')],
+    ['a value kept under another type', () => prefs.setStringList(SAVED_PLACES_KEY, ['home'])],
+  ])('fails for %s and leaves it untouched', async (_name, arrange) => {
+    await arrange();
+    const before = prefs.values.get(SAVED_PLACES_KEY);
+    const { state } = open();
+    await settle();
+    expect(state().state).toBe('error');
+    expect(prefs.values.get(SAVED_PLACES_KEY)).toEqual(before);
+  });
+
+  it('fails when the store fails, writing nothing', async () => {
+    prefs.failNext(new Error('unavailable'));
+    const { state } = open();
+    await settle();
+    const value = state();
+    expect(value.state === 'error' && (value.error as Error).message).toBe('unavailable');
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('fails without a preferences store', async () => {
+    const store = createStore();
+    expect(store.get(savedPlacesProvider).state).toBe('loading');
+    await settle();
+    expect(store.get(savedPlacesProvider).state).toBe('error');
+  });
+
+  it('brings the defaults back after every place was deleted and the app restarted', async () => {
+    const first = open();
+    await settle();
+    await first.notifier.deletePlace('home');
+    await first.notifier.deletePlace('work');
+    expect(await stored()).toEqual([]);
+    Env.resetForTests();
+    const second = open();
+    await settle();
+    expect(ids(second.state())).toEqual(['home', 'work']);
+  });
+});
+
+describe('SavedPlacesNotifier changes', () => {
+  async function loaded() {
+    await storeList([
+      place('home', 'Home', { is_favorite: true }),
+      place('gym', 'Gym', { address: 'Old St.' }),
+    ]);
+    const opened = open();
+    await settle();
+    return opened;
+  }
+
+  it('addPlace appends at the end, shown at once, then saved', async () => {
+    const { notifier, state } = await loaded();
+    const adding = notifier.addPlace(place('1709467200000', 'Cafe'));
+    expect(ids(state())).toEqual(['home', 'gym', '1709467200000']);
+    await adding;
+    expect(await storedIds()).toEqual(['home', 'gym', '1709467200000']);
+  });
+
+  it('toggling the favourite mark of "home" twice leaves it a favourite', async () => {
+    const { notifier, state } = await loaded();
+    await notifier.toggleFavorite('home');
+    expect((await stored())?.[0]?.is_favorite).toBe(false);
+    await notifier.toggleFavorite('home');
+    const value = state();
+    expect(value.state === 'data' && value.value[0]!.isFavorite).toBe(true);
+    expect((await stored())?.[0]?.is_favorite).toBe(true);
+  });
+
+  it('updatePlace changes only the address', async () => {
+    const { notifier } = await loaded();
+    const before = await stored();
+    await notifier.updatePlace('gym', 'New St. 5');
+    expect(await stored()).toEqual([before![0], { ...before![1], address: 'New St. 5' }]);
+  });
+
+  it('updatePlace with an unknown id saves the list unchanged', async () => {
+    const { notifier } = await loaded();
+    const before = await stored();
+    await prefs.remove(SAVED_PLACES_KEY);
+    await notifier.updatePlace('nowhere', 'X');
+    expect(await stored()).toEqual(before);
+  });
+
+  it('changes every place sharing an id', async () => {
+    await storeList([place('a'), place('b'), place('a')]);
+    const { notifier, state } = open();
+    await settle();
+    await notifier.updatePlace('a', 'Same');
+    const value = state();
+    expect(value.state === 'data' && value.value.map((p) => p.address)).toEqual(['Same', '', 'Same']);
+    await notifier.deletePlace('a');
+    expect(await storedIds()).toEqual(['b']);
+  });
+
+  it('keeps the changed list when the save fails and passes the failure on', async () => {
+    const { notifier, state } = await loaded();
+    const failure = new Error('disk full');
+    prefs.failNext(failure);
+    await expect(notifier.deletePlace('gym')).rejects.toBe(failure);
+    expect(ids(state())).toEqual(['home']);
+    expect(await storedIds()).toEqual(['home', 'gym']);
+  });
+
+  it('stores the last of several quick changes', async () => {
+    const { notifier } = await loaded();
+    await Promise.all([
+      notifier.deletePlace('gym'),
+      notifier.addPlace(place('x')),
+      notifier.toggleFavorite('x'),
+    ]);
+    expect(await storedIds()).toEqual(['home', 'x']);
+    expect((await stored())?.[1]?.is_favorite).toBe(true);
+  });
+});
+
+describe('SavedPlacesNotifier changes before the stored list is known', () => {
+  it('a change made while loading waits for the stored list and keeps it', async () => {
+    await storeList([place('home'), place('gym')]);
+    const { notifier, state } = open();
+    expect(state().state).toBe('loading');
+    const adding = notifier.addPlace(place('new'));
+    await settle();
+    await adding;
+    expect(ids(state())).toEqual(['home', 'gym', 'new']);
+    expect(await storedIds()).toEqual(['home', 'gym', 'new']);
+  });
+
+  it('a change made while loading nothing starts from the seeded places', async () => {
+    const { notifier } = open();
+    const deleting = notifier.deletePlace('work');
+    await settle();
+    await deleting;
+    expect(await storedIds()).toEqual(['home']);
+  });
+
+  it('after a failed load a change is kept in memory only and the stored value is not overwritten', async () => {
+    await prefs.setString(SAVED_PLACES_KEY, '[{"id":"home","label":"Home","usage_count":1.5}]');
+    const { notifier, state } = open();
+    await settle();
+    expect(state().state).toBe('error');
+    const loadError = (state() as { error: unknown }).error;
+
+    const adding = notifier.addPlace(place('new'));
+    await expect(adding).rejects.toBeInstanceOf(SavedPlacesNotSavedError);
+    await expect(adding).rejects.toMatchObject({ cause: loadError });
+    expect(ids(state())).toEqual(['new']);
+    await expect(notifier.toggleFavorite('new')).rejects.toBeInstanceOf(SavedPlacesNotSavedError);
+    expect(await prefs.getString(SAVED_PLACES_KEY)).toBe('[{"id":"home","label":"Home","usage_count":1.5}]');
+  });
+
+  it('a change waiting for a load that fails is not saved', async () => {
+    await prefs.setString(SAVED_PLACES_KEY, 'not json');
+    const { notifier } = open();
+    const refused = expect(notifier.deletePlace('home')).rejects.toBeInstanceOf(SavedPlacesNotSavedError);
+    await settle();
+    await refused;
+    expect(await prefs.getString(SAVED_PLACES_KEY)).toBe('not json');
+  });
+
+  it('saves again once a later load succeeds', async () => {
+    await prefs.setString(SAVED_PLACES_KEY, 'not json');
+    const { notifier, state } = open();
+    await settle();
+    await storeList([place('home')]);
+    await notifier.load();
+    expect(ids(state())).toEqual(['home']);
+    await notifier.addPlace(place('gym'));
+    expect(await storedIds()).toEqual(['home', 'gym']);
+  });
+});
