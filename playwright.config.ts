@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
-const previewPort = 4173;
+// Ports and build folder are settings so that several suites can run side by side on one machine
+// (scripts/e2e-isolated.sh); the app's build must point at the same service port.
+const previewPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 8787);
+const distDir = process.env.E2E_DIST ?? 'dist';
+const appOrigin = `http://localhost:${previewPort}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -36,15 +41,19 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --port ${previewPort} --strictPort`,
+      command: `npx vite preview --outDir ${distDir} --port ${previewPort} --strictPort`,
       url: `http://localhost:${previewPort}`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: 'npx tsx server/main.ts',
-      url: 'http://127.0.0.1:8787/application/o/driver-app/.well-known/openid-configuration',
-      env: { PORT: '8787' },
+      url: `http://127.0.0.1:${servicePort}/application/o/driver-app/.well-known/openid-configuration`,
+      env: {
+        PORT: String(servicePort),
+        APP_ORIGINS: appOrigin,
+        REDIRECT_URIS: `${appOrigin}/signin-callback,com.ambrelode.driver:/callback`,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },
