@@ -9,5 +9,15 @@ export default defineConfig({
   },
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The sign-in popup's return page is a page of its own, without the app.
+    rolldownOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        signinCallback: fileURLToPath(new URL('./signin-callback.html', import.meta.url)),
+      },
+    },
+  },
 });

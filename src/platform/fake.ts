@@ -1,3 +1,4 @@
+import { FakeAuthBrowser } from './authBrowser/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporting } from './crashReporting/fake';
 import { FakeHaptics } from './haptics/fake';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
   systemUi: FakeSystemUi;
+  authBrowser: FakeAuthBrowser;
 }
 
 /** Fresh fakes for every facility; an override replaces one (and keeps its own type in the result). */
@@ -39,6 +41,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
     systemUi: new FakeSystemUi(),
+    authBrowser: new FakeAuthBrowser(),
   };
   for (const [name, facility] of Object.entries(overrides ?? {})) {
     if (facility !== undefined) Object.assign(fakes, { [name]: facility });
@@ -47,6 +50,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
 }
 
 export {
+  FakeAuthBrowser,
   FakeConnectivity,
   FakeCrashReporting,
   FakeHaptics,

@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { createBrowserAuthBrowser } from './authBrowser/browser';
+import { createCapacitorAuthBrowser } from './authBrowser/capacitor';
 import { createBrowserConnectivity } from './connectivity/browser';
 import { createCapacitorConnectivity } from './connectivity/capacitor';
 import { createBrowserCrashReporting } from './crashReporting/browser';
@@ -42,6 +44,7 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
       urlLauncher: createCapacitorUrlLauncher(),
       imagePicker: createCapacitorImagePicker(),
       systemUi: createCapacitorSystemUi(),
+      authBrowser: createCapacitorAuthBrowser(),
     };
   }
   return {
@@ -55,5 +58,6 @@ export function createPlatform(options: PlatformOptions = {}): Platform {
     urlLauncher: createBrowserUrlLauncher(),
     imagePicker: createBrowserImagePicker(),
     systemUi: createBrowserSystemUi(),
+    authBrowser: createBrowserAuthBrowser(),
   };
 }

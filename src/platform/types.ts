@@ -1,3 +1,4 @@
+import type { AuthBrowser } from './authBrowser/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { Haptics } from './haptics/types';
@@ -21,4 +22,5 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
   systemUi: SystemUi;
+  authBrowser: AuthBrowser;
 }

@@ -1,0 +1,34 @@
+import type { OidcClientSettings } from 'oidc-client-ts';
+import { Env } from '@/driver/config/env';
+
+export const SIGN_IN_SCOPES = 'openid profile email groups';
+
+/** Where the identity server is; tests point it at a demo service of their own. */
+export interface IdentityServerAddress {
+  issuer: string;
+  discoveryUrl: string;
+}
+
+export const envIdentityServer = (): IdentityServerAddress => ({
+  issuer: Env.oidcIssuer,
+  discoveryUrl: Env.oidcDiscoveryUrl,
+});
+
+/** The client "driver-app": public, code flow with PKCE S256 (the library's default), no user-info call. */
+export function oidcSettings(
+  redirectUri: string,
+  server: IdentityServerAddress = envIdentityServer(),
+): OidcClientSettings {
+  return {
+    authority: server.issuer,
+    metadataUrl: server.discoveryUrl,
+    client_id: Env.clientId,
+    redirect_uri: redirectUri,
+    response_type: 'code',
+    scope: SIGN_IN_SCOPES,
+    loadUserInfo: false,
+  };
+}
+
+/** The popup's return page on the app's own origin. */
+export const popupReturnUri = (origin: string) => `${origin}${Env.webCallbackPath}`;
