@@ -1,0 +1,155 @@
+// Test support only: a fresh store on the fake platform, a scripted transport API behind axios's
+// transport seam, and the real sign-in notifier driven through its public operations.
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { createStore } from 'jotai/vanilla';
+import { Env } from '@/driver/config/env';
+import type { SignInClient, TokenAnswer } from '@/driver/services/auth/signInClient';
+import { signInClientProvider } from '@/driver/services/auth/signInClientProvider';
+import { createFakePlatform } from '@/platform/fake';
+import { platformProvider, type AsyncValue, type FutureProvider, type Store } from '@/shared/state';
+import { authStateProvider } from './authStateProvider';
+
+const TRANSPORT = '/api/v1/transport';
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** An unsigned access token of tenant "acme"; `jti` tells tokens apart. */
+export const accessToken = (jti: string) =>
+  `${b64({ alg: 'RS256' })}.${b64({ sub: 'drv-1', groups: ['tenant:acme'], jti })}.c2ln`;
+
+export const STAMP = '2024-03-03T09:00:00Z';
+
+export const DRIVER_JSON = {
+  id: 'd-1',
+  organization_id: 'org-1',
+  first_name: 'Emre',
+  last_name: 'Kaya',
+  phone: '+905551112233',
+  license_number: 'L-1',
+  status: 'available',
+  vehicle_id: 'v-1',
+  created_at: STAMP,
+  updated_at: STAMP,
+};
+
+export function rideJson(id: string, status: string, pickupAt = STAMP) {
+  return { id, organization_id: 'org-1', status, pickup_at: pickupAt, created_at: STAMP, updated_at: STAMP };
+}
+
+/** One request as the transport saw it; `path` is relative to "/api/v1/transport". */
+export interface SeenCall {
+  method: string;
+  path: string;
+  params: Record<string, unknown>;
+  authorization: string;
+  body: unknown;
+  signal: AbortSignal | undefined;
+}
+
+export interface Answer {
+  status?: number;
+  json?: unknown;
+}
+
+type Route = (call: SeenCall) => Answer | Promise<Answer>;
+
+/** The transport API's server, scripted per "METHOD /path"; an unscripted call gets 404. */
+export class FakeTransport {
+  readonly calls: SeenCall[] = [];
+  private routes = new Map<string, Route>();
+
+  on(route: string, answer: Answer | Route): this {
+    this.routes.set(route, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  callsTo(route: string): SeenCall[] {
+    return this.calls.filter((c) => `${c.method} ${c.path}` === route);
+  }
+
+  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const method = (config.method ?? 'get').toUpperCase();
+    const url = config.url ?? '';
+    const call: SeenCall = {
+      method,
+      path: url.startsWith(TRANSPORT) ? url.slice(TRANSPORT.length) : url,
+      params: { ...(config.params as Record<string, unknown> | undefined) },
+      authorization: String(config.headers.get('Authorization') ?? ''),
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      signal: config.signal as AbortSignal | undefined,
+    };
+    this.calls.push(call);
+    const route = this.routes.get(`${method} ${call.path}`);
+    const answer = route ? await route(call) : { status: 404, json: { error: 'not found' } };
+    if (call.signal?.aborted) throw new axios.CanceledError(undefined, undefined, config);
+    const status = answer.status ?? 200;
+    const response = {
+      data: answer.json === undefined ? '' : JSON.stringify(answer.json),
+      status,
+      statusText: String(status),
+      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      config,
+    };
+    if (status >= 200 && status < 300) return response;
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      'ERR_BAD_REQUEST',
+      config,
+      {},
+      response,
+    );
+  };
+}
+
+/** The sign-in library stand-in: a refresh answers what `nextRefresh` holds. */
+export class FakeSignIn implements SignInClient {
+  nextRefresh: TokenAnswer | null = null;
+  async authorize() {
+    return null;
+  }
+  async refresh() {
+    return this.nextRefresh;
+  }
+}
+
+/**
+ * A fresh store with the fake platform and the preferences opened, and `transport` answering
+ * every client built from now on. Call `restore` after the test.
+ */
+export function setupStore() {
+  const platform = createFakePlatform();
+  Env.resetForTests();
+  Env.init(platform.preferences);
+  const transport = new FakeTransport();
+  const previousAdapter = axios.defaults.adapter;
+  axios.defaults.adapter = transport.adapter;
+  const store = createStore();
+  store.set(platformProvider, platform);
+  const signIn = new FakeSignIn();
+  store.set(signInClientProvider, signIn);
+  const auth = authStateProvider.notifier(store);
+  return {
+    platform,
+    transport,
+    store,
+    signIn,
+    auth,
+    /** Signs in with the token of `jti` (and refresh token "refresh-<jti>"). */
+    signInWith: (jti: string) => auth.handleCallback(accessToken(jti), `refresh-${jti}`),
+    /** A token refresh that yields the token of `jti`. */
+    refreshTo: async (jti: string) => {
+      signIn.nextRefresh = { accessToken: accessToken(jti), refreshToken: `refresh-${jti}` };
+      await auth.refreshTokens();
+    },
+    restore: () => {
+      axios.defaults.adapter = previousAdapter;
+      Env.resetForTests();
+    },
+  };
+}
+
+/** The provider's view once its current computation has settled. */
+export async function settled<T>(store: Store, provider: FutureProvider<T>): Promise<AsyncValue<T>> {
+  store.get(provider);
+  await store.get(provider.future).catch(() => undefined);
+  return store.get(provider);
+}

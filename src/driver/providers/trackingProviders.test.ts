@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Env } from '@/driver/config/env';
+import type { LocationPermission } from '@/platform/location/types';
+import { GPS_BUFFER_KEY } from '@/shared/location';
+import { OfflineSyncService } from '@/shared/offline';
+import { dioProvider } from './apiProviders';
+import { accessToken, setupStore } from './providerTestKit';
+import {
+  driverLocationTrackingProvider,
+  driverOfflineSyncProvider,
+  isTrackingProvider,
+  requestLocationPermission,
+  startDriverTracking,
+  stopDriverTracking,
+} from './trackingProviders';
+
+const BACKGROUND_WARNING = (status: string) =>
+  `[LocationTracking] Background location not granted (status=${status}) — GPS will pause when app is backgrounded.`;
+
+let restore = () => {};
+let logged: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  logged = [];
+  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function setup({ signIn = true } = {}) {
+  const kit = setupStore();
+  restore = kit.restore;
+  kit.transport.on('POST /drivers/me/location', { status: 204 });
+  if (signIn) await kit.signInWith('a');
+  const reports = () => kit.transport.callsTo('POST /drivers/me/location');
+  return { ...kit, location: kit.platform.location, reports };
+}
+
+describe('permission steps', () => {
+  it.each<[string, LocationPermission, LocationPermission | null, string[]]>([
+    ['denied, and denied again when asked', 'denied', 'denied', ['checkPermission', 'requestPermission']],
+    [
+      'denied, and denied for good when asked',
+      'denied',
+      'deniedForever',
+      ['checkPermission', 'requestPermission'],
+    ],
+    ['denied for good (not asked again)', 'deniedForever', null, ['checkPermission']],
+  ])('foreground %s: false, nothing starts', async (_name, permission, afterRequest, calls) => {
+    const { store, location, reports } = await setup();
+    location.permission = permission;
+    location.permissionAfterRequest = afterRequest;
+    await expect(startDriverTracking(store)).resolves.toBe(false);
+    expect(location.calls).toEqual(calls);
+    expect(store.get(isTrackingProvider)).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reports()).toEqual([]);
+  });
+
+  it('a denied permission granted when asked goes on', async () => {
+    const { store, location } = await setup();
+    location.permission = 'denied';
+    location.permissionAfterRequest = 'whileInUse';
+    location.backgroundPermission = 'always';
+    await expect(requestLocationPermission(store)).resolves.toBe(true);
+  });
+
+  it('location service off: false, nothing starts', async () => {
+    const { store, location } = await setup();
+    location.serviceEnabled = false;
+    await expect(startDriverTracking(store, 'r-1')).resolves.toBe(false);
+    expect(location.watchCount).toBe(0);
+    expect(store.get(isTrackingProvider)).toBe(false);
+    expect(location.calls).not.toContain('checkBackgroundPermission');
+  });
+
+  it('background refused after asking: tracking starts anyway with the warning', async () => {
+    const { store, location } = await setup();
+    location.backgroundPermission = 'whileInUse';
+    await expect(startDriverTracking(store)).resolves.toBe(true);
+    expect(location.calls).toContain('requestBackgroundPermission');
+    expect(logged).toContain(BACKGROUND_WARNING('whileInUse'));
+    expect(store.get(isTrackingProvider)).toBe(true);
+  });
+
+  it.each<[string, LocationPermission, LocationPermission | null]>([
+    ['already granted', 'always', null],
+    ['granted when asked', 'whileInUse', 'always'],
+  ])('background %s: no warning', async (_name, background, afterRequest) => {
+    const { store, location } = await setup();
+    location.backgroundPermission = background;
+    location.backgroundPermissionAfterRequest = afterRequest;
+    await expect(requestLocationPermission(store)).resolves.toBe(true);
+    expect(logged.some((l) => l.includes('Background location'))).toBe(false);
+  });
+});
+
+describe('startDriverTracking and stopDriverTracking', () => {
+  it('starts a high-accuracy 10 m watch and reports every 10 s, speed in km/h', async () => {
+    const { store, location, reports } = await setup();
+    await expect(startDriverTracking(store)).resolves.toBe(true);
+    expect(location.watchOptions).toEqual([{ highAccuracy: true, distanceFilterMeters: 10 }]);
+    expect(store.get(isTrackingProvider)).toBe(true);
+    expect(logged).toContain('[LocationTracking] Driver tracking started (ride: null)');
+
+    location.emitFix({ lat: 41.01, lng: 28.97, heading: 90, speedMps: 10 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0]).toMatchObject({
+      body: { lat: 41.01, lng: 28.97, heading: 90, speed_kmh: 36 },
+      authorization: `Bearer ${accessToken('a')}`,
+    });
+  });
+
+  it('going online and then starting ride R only sets the ride id; reports carry R', async () => {
+    const { store, location, reports } = await setup();
+    await startDriverTracking(store);
+    location.emitFix({ lat: 41, lng: 29 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reports()[0]!.body).not.toHaveProperty('ride_id');
+
+    logged.length = 0;
+    await expect(startDriverTracking(store, 'R')).resolves.toBe(true);
+    expect(location.watchCount).toBe(1);
+    expect(logged.filter((l) => l.includes('Driver tracking started'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reports()[1]!.body).toMatchObject({ ride_id: 'R' });
+
+    // A later call without a ride id clears it.
+    await startDriverTracking(store);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reports()[2]!.body).not.toHaveProperty('ride_id');
+  });
+
+  it('logs the ride id it starts with', async () => {
+    const { store } = await setup();
+    await startDriverTracking(store, 'r-9');
+    expect(logged).toContain('[LocationTracking] Driver tracking started (ride: r-9)');
+  });
+
+  it('stop ends the watch and the reports, clears the flag and logs', async () => {
+    const { store, location, reports } = await setup();
+    await startDriverTracking(store, 'r-1');
+    location.emitFix({ lat: 41, lng: 29 });
+    stopDriverTracking(store);
+    expect(store.get(isTrackingProvider)).toBe(false);
+    expect(location.watchCount).toBe(0);
+    expect(logged).toContain('[LocationTracking] Driver tracking stopped');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reports()).toEqual([]);
+  });
+});
+
+describe('a change of the sign-in state while tracking', () => {
+  it('a refreshed token moves tracking to the new service with the same ride id', async () => {
+    const { store, location, reports, refreshTo } = await setup();
+    await startDriverTracking(store);
+    const first = store.get(driverLocationTrackingProvider);
+    // The ride screen sets the ride id on the service directly.
+    first.rideId = 'r-7';
+    location.emitFix({ lat: 41, lng: 29 });
+    await vi.advanceTimersByTimeAsync(10_000);
+
+    await refreshTo('b');
+    await vi.advanceTimersByTimeAsync(0);
+    const second = store.get(driverLocationTrackingProvider);
+    expect(second).not.toBe(first);
+    expect(first.isTracking).toBe(false);
+    expect(second.isTracking).toBe(true);
+    expect(second.rideId).toBe('r-7');
+    expect(store.get(isTrackingProvider)).toBe(true);
+    expect(location.watchCount).toBe(1);
+
+    location.emitFix({ lat: 41.001, lng: 29.001 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(reports().slice(1)).toEqual([
+      expect.objectContaining({
+        authorization: `Bearer ${accessToken('b')}`,
+        body: expect.objectContaining({ ride_id: 'r-7' }),
+      }),
+    ]);
+  });
+
+  it('the old service persists its buffer and the new one reads it back', async () => {
+    const { store, platform, location, transport, refreshTo } = await setup();
+    await startDriverTracking(store);
+    location.emitFix({ lat: 41, lng: 29 });
+    transport.on('POST /drivers/me/location', { status: 400 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await refreshTo('b');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.preferences.values.get(GPS_BUFFER_KEY)).toMatchObject({ value: [expect.any(String)] });
+    expect(logged).toContain('[LocationTracking] Restored 1 buffered positions');
+  });
+
+  it('signing out stops tracking and clears the flag', async () => {
+    const { store, location, reports, auth } = await setup();
+    await startDriverTracking(store);
+    location.emitFix({ lat: 41, lng: 29 });
+    await auth.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(isTrackingProvider)).toBe(false);
+    expect(store.get(driverLocationTrackingProvider).isTracking).toBe(false);
+    expect(location.watchCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reports()).toEqual([]);
+  });
+
+  it('an idle service is replaced by an idle one', async () => {
+    const { store, location, refreshTo } = await setup();
+    const first = store.get(driverLocationTrackingProvider);
+    await vi.advanceTimersByTimeAsync(0);
+    await refreshTo('b');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(driverLocationTrackingProvider)).not.toBe(first);
+    expect(store.get(driverLocationTrackingProvider).isTracking).toBe(false);
+    expect(location.watchCount).toBe(0);
+    expect(store.get(isTrackingProvider)).toBe(false);
+  });
+
+  it('a stop while the old service is stopping is not undone', async () => {
+    const { store, location, refreshTo } = await setup();
+    await startDriverTracking(store);
+    await refreshTo('b');
+    stopDriverTracking(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(isTrackingProvider)).toBe(false);
+    expect(location.watchCount).toBe(0);
+  });
+});
+
+describe('connectivity', () => {
+  it('changes reach the current service: offline buffers, back online drains', async () => {
+    const { store, platform, location, reports, refreshTo } = await setup();
+    await startDriverTracking(store);
+    await vi.advanceTimersByTimeAsync(0);
+    await refreshTo('b');
+    await vi.advanceTimersByTimeAsync(0);
+    location.emitFix({ lat: 41, lng: 29 });
+
+    platform.connectivity.report(['none']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reports()).toEqual([]);
+    platform.connectivity.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logged).toContain('[LocationTracking] Online — draining 3 buffered positions');
+    expect(reports()).toHaveLength(1);
+  });
+});
+
+describe('driverOfflineSyncProvider', () => {
+  it('is a new service on every new client, over the same stored queue', async () => {
+    const { store, refreshTo } = await setup();
+    const first = store.get(driverOfflineSyncProvider);
+    expect(first).toBeInstanceOf(OfflineSyncService);
+    expect(first.isSyncing).toBe(false);
+    const client = store.get(dioProvider);
+    await refreshTo('b');
+    expect(store.get(dioProvider)).not.toBe(client);
+    expect(store.get(driverOfflineSyncProvider)).not.toBe(first);
+  });
+
+  it('both providers fail to build without the preferences opened at start-up', async () => {
+    const { store } = await setup({ signIn: false });
+    Env.resetForTests();
+    expect(() => store.get(driverOfflineSyncProvider)).toThrow(/preferences/);
+    expect(() => store.get(driverLocationTrackingProvider)).toThrow(/preferences/);
+  });
+});

@@ -1,0 +1,121 @@
+import { Env } from '@/driver/config/env';
+import type { PositionOptions } from '@/platform/location/types';
+import { connectivityProvider } from '@/shared/connectivity';
+import { LocationTrackingService, platformPositionSource, type PositionSource } from '@/shared/location';
+import { debugLog } from '@/shared/log';
+import { OfflineSyncService } from '@/shared/offline';
+import { listen, plainProvider, platformOf, stateProvider, storeOf, type Store } from '@/shared/state';
+import { dioProvider, transportApiProvider } from './apiProviders';
+import { authStateProvider } from './authStateProvider';
+
+const POSITION_OPTIONS: PositionOptions = Object.freeze({ highAccuracy: true, distanceFilterMeters: 10 });
+
+/** True between a `startDriverTracking` that started the service and the next `stopDriverTracking`. */
+export const isTrackingProvider = stateProvider('isTrackingProvider', false);
+
+/** The offline action queue on the current API client; the queue itself lives in the preferences. */
+export const driverOfflineSyncProvider = plainProvider(
+  'driverOfflineSyncProvider',
+  (get) => new OfflineSyncService(get(dioProvider), Env.prefs),
+);
+
+const watchedStores = new WeakSet<Store>();
+
+/**
+ * The position reporter on the current transport API. A change of the sign-in state builds a
+ * new one and stops the old one; if the old one was tracking, the new one takes over.
+ */
+export const driverLocationTrackingProvider = plainProvider('driverLocationTrackingProvider', (get) => {
+  const api = get(transportApiProvider);
+  const service = new LocationTrackingService(Env.prefs, (lat, lng, heading, speedKmh, rideId) =>
+    api.publishGpsLocation(lat, lng, heading, speedKmh, rideId),
+  );
+  const store = storeOf(get);
+  if (!watchedStores.has(store)) {
+    watchedStores.add(store);
+    // Not during this read: subscribing mounts the provider, which reads it again.
+    queueMicrotask(() => watchServices(store, service));
+  }
+  return service;
+});
+
+function watchServices(store: Store, first: LocationTrackingService): void {
+  let current = first;
+  const follow = () => {
+    const next = store.get(driverLocationTrackingProvider);
+    if (next === current) return;
+    const previous = current;
+    current = next;
+    void handOver(store, previous, next);
+  };
+  // Kept mounted so that a new sign-in state replaces the service at once, not on its next read.
+  store.sub(driverLocationTrackingProvider, follow);
+  follow();
+  // Only changes: a new service starts out online.
+  listen(store, connectivityProvider, (_previous, online) => current.updateConnectivity(online));
+}
+
+async function handOver(
+  store: Store,
+  previous: LocationTrackingService,
+  next: LocationTrackingService,
+): Promise<void> {
+  const wasTracking = previous.isTracking;
+  const rideId = previous.rideId;
+  // Persists its buffer, which the next start reads back.
+  await previous.stopTracking();
+  if (!wasTracking) return;
+  if (!store.get(authStateProvider).isAuthenticated) {
+    // Nothing can be reported signed out; the flag must not claim otherwise.
+    store.set(isTrackingProvider, false);
+    return;
+  }
+  // A stop or another rebuild while the old one was stopping wins.
+  if (!store.get(isTrackingProvider) || store.get(driverLocationTrackingProvider) !== next) return;
+  await next.startTracking(positionsOf(store), rideId);
+}
+
+function positionsOf(store: Store): PositionSource {
+  return platformPositionSource(platformOf((a) => store.get(a)).location, POSITION_OPTIONS);
+}
+
+/** True when positions may be tracked; background permission is asked for but not required. */
+export async function requestLocationPermission(store: Store): Promise<boolean> {
+  const location = platformOf((a) => store.get(a)).location;
+  let permission = await location.checkPermission();
+  if (permission === 'denied') permission = await location.requestPermission();
+  if (permission === 'denied' || permission === 'deniedForever') return false;
+  if (!(await location.isLocationServiceEnabled())) return false;
+  let background = await location.checkBackgroundPermission();
+  if (background !== 'always') background = await location.requestBackgroundPermission();
+  if (background !== 'always') {
+    debugLog(
+      `[LocationTracking] Background location not granted (status=${background}) — GPS will pause when app is backgrounded.`,
+    );
+  }
+  return true;
+}
+
+/**
+ * Starts reporting the driver's position, or only sets the ride id when it already runs.
+ * False when the location permission steps failed; nothing changes then.
+ */
+export async function startDriverTracking(store: Store, rideId?: string | null): Promise<boolean> {
+  if (!(await requestLocationPermission(store))) return false;
+  const service = store.get(driverLocationTrackingProvider);
+  if (service.isTracking) {
+    service.rideId = rideId ?? null;
+    return true;
+  }
+  const started = service.startTracking(positionsOf(store), rideId ?? null);
+  store.set(isTrackingProvider, true);
+  debugLog(`[LocationTracking] Driver tracking started (ride: ${rideId ?? 'null'})`);
+  await started;
+  return true;
+}
+
+export function stopDriverTracking(store: Store): void {
+  void store.get(driverLocationTrackingProvider).stopTracking();
+  store.set(isTrackingProvider, false);
+  debugLog('[LocationTracking] Driver tracking stopped');
+}
