@@ -1,0 +1,74 @@
+import { useStore, type WritableAtom } from 'jotai';
+import { useEffect } from 'react';
+import type { DriverEvent } from '@/driver/data/api/rideStreams';
+import { trFor } from '@/driver/l10n/useTr';
+import { showToast } from '@/driver/presentation/snackbars/notices';
+import {
+  activeRideProvider,
+  driverEventStreamProvider,
+  offeredRidesProvider,
+  pendingRidesProvider,
+} from '@/driver/providers/dataProviders';
+import { invalidate, type AsyncValue, type Store } from '@/shared/state';
+
+export interface DriverEventReaction {
+  /** Refetched in this order. */
+  invalidates: readonly WritableAtom<unknown, [], void>[];
+  /** Translation key of the toast, or none. */
+  noticeKey: string | null;
+}
+
+const NOTHING: DriverEventReaction = { invalidates: [], noticeKey: null };
+const RIDE_CHANGED: DriverEventReaction = {
+  invalidates: [activeRideProvider, offeredRidesProvider, pendingRidesProvider],
+  noticeKey: null,
+};
+
+const REACTIONS: Readonly<Record<string, DriverEventReaction>> = {
+  ride_offered: { invalidates: [offeredRidesProvider, activeRideProvider], noticeKey: 'jobs_new_ride_offer' },
+  ride_assigned: {
+    invalidates: [pendingRidesProvider, activeRideProvider],
+    noticeKey: 'jobs_ride_assigned_toast',
+  },
+  ride_cancelled: RIDE_CHANGED,
+  ride_completed: RIDE_CHANGED,
+  ride_updated: RIDE_CHANGED,
+};
+
+/** What one event type refreshes and announces; unknown types (heartbeats too) do nothing. */
+export function driverEventReaction(type: string): DriverEventReaction {
+  return Object.hasOwn(REACTIONS, type) ? REACTIONS[type] : NOTHING;
+}
+
+/**
+ * Reacts to the latest state of the driver's event stream. Waiting and failures do nothing: a
+ * restarted stream starts from loading, so an event is never handled twice.
+ */
+export function _handleDriverEvent(
+  store: Store,
+  value: AsyncValue<DriverEvent>,
+  toast: (text: string) => unknown = showToast,
+): void {
+  if (value.state !== 'data') return;
+  const type = typeof value.value?.type === 'string' ? value.value.type : '';
+  const reaction = driverEventReaction(type);
+  for (const provider of reaction.invalidates) invalidate(store, provider);
+  if (reaction.noticeKey !== null) toast(trFor(store)(reaction.noticeKey));
+}
+
+/** Listens to the event stream (which opens it) and handles each new state; returns the stop. */
+export function watchDriverEvents(store: Store): () => void {
+  let previous: AsyncValue<DriverEvent> | undefined;
+  return store.sub(driverEventStreamProvider, () => {
+    const value = store.get(driverEventStreamProvider);
+    if (value === previous) return;
+    previous = value;
+    _handleDriverEvent(store, value);
+  });
+}
+
+/** The app root's event listener: present exactly while the driver is signed in. */
+export function useDriverEvents(signedIn: boolean): void {
+  const store = useStore();
+  useEffect(() => (signedIn ? watchDriverEvents(store) : undefined), [store, signedIn]);
+}

@@ -1,0 +1,154 @@
+import { atom } from 'jotai';
+import type { ReactNode } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Outlet,
+  replace,
+  useLocation,
+  type RouteObject,
+} from 'react-router';
+import { AuthCallbackScreen } from '@/driver/presentation/screens/authCallback/AuthCallbackScreen';
+import { RideChatRoute } from '@/driver/presentation/screens/chat/RideChatScreen';
+import { HomeScreen } from '@/driver/presentation/screens/home/HomeScreen';
+import { JobQueueScreen } from '@/driver/presentation/screens/jobs/JobQueueScreen';
+import { LoginScreen } from '@/driver/presentation/screens/login/LoginScreen';
+import { OnboardingScreen } from '@/driver/presentation/screens/onboarding/OnboardingScreen';
+import { PlaceholderScreen } from '@/driver/presentation/screens/placeholder/PlaceholderScreen';
+import { AppShell } from '@/driver/presentation/shell/AppShell';
+import type { PageHandle } from '@/driver/presentation/shell/SlideOutlet';
+import { authStateProvider } from '@/driver/providers/authStateProvider';
+import { onboardingDoneProvider } from '@/driver/providers/onboardingProvider';
+import { storeOf, type Store } from '@/shared/state';
+import { ErrorBoundary, ErrorView } from '@/shared/ui';
+import { redirectFor, type RedirectInput } from './redirect';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+const SLIDE: PageHandle = Object.freeze({ page: 'slide' });
+
+/** A shell route whose page rises and fades in (see `SlideOutlet`). */
+export function _slidePage(path: string, element: ReactNode): RouteObject {
+  return { path, element, handle: SLIDE };
+}
+
+const page = (path: string, element: ReactNode): RouteObject => ({ path, element });
+const placeholder = (titleKey: string) => <PlaceholderScreen titleKey={titleKey} />;
+
+function RootPage() {
+  const { pathname } = useLocation();
+  return (
+    <ErrorBoundary resetKey={pathname}>
+      <Outlet />
+    </ErrorBoundary>
+  );
+}
+
+const redirectInput = (store: Store): RedirectInput => ({
+  isAuthenticated: store.get(authStateProvider).isAuthenticated,
+  onboardingDone: store.get(onboardingDoneProvider),
+});
+
+/** The app's routes: three standalone screens and the shell with every working screen. */
+export function appRoutes(store: Store): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      element: <RootPage />,
+      errorElement: <ErrorView />,
+      HydrateFallback: () => null,
+      // Every navigation passes the redirect; the blocked address never stays in history.
+      loader: ({ request }) => {
+        const target = redirectFor(new URL(request.url).pathname, redirectInput(store));
+        return target === null ? null : replace(target);
+      },
+      shouldRevalidate: () => true,
+      children: [
+        page('/login', <LoginScreen />),
+        page('/auth/callback', <AuthCallbackScreen />),
+        page('/onboarding', <OnboardingScreen />),
+        {
+          element: <AppShell />,
+          children: [
+            page('/', <HomeScreen />),
+            page('/jobs', <JobQueueScreen />),
+            // Loaded on first use: the map code stays out of start-up.
+            {
+              path: '/ride/:id',
+              handle: SLIDE,
+              lazy: async () => ({
+                Component: (await import('@/driver/presentation/screens/ride/RideScreen')).RideRoute,
+              }),
+            },
+            _slidePage('/ride/:id/chat', <RideChatRoute />),
+            page('/earnings', placeholder('earnings_title')),
+            page('/availability', placeholder('availability_title')),
+            page('/profile', placeholder('profile_title')),
+            _slidePage('/settings', placeholder('settings_title')),
+            _slidePage('/payouts', placeholder('payout_title')),
+            _slidePage('/deadhead', placeholder('deadhead_title')),
+            _slidePage('/gamification', placeholder('gamification_title')),
+            page('/notifications', placeholder('notifications_title')),
+            _slidePage('/saved-places', placeholder('saved_places_title')),
+            _slidePage('/vehicle', placeholder('vehicle_title')),
+            _slidePage('/documents', placeholder('documents_title')),
+            _slidePage('/bank-account', placeholder('bank_title')),
+          ],
+        },
+      ],
+    },
+  ];
+}
+
+export interface AppRouterOptions {
+  /** A memory history starting at these addresses (tests); the browser's history without it. */
+  initialEntries?: string[];
+}
+
+/**
+ * The app's one router. Besides each navigation, the redirect is applied again whenever the
+ * sign-in state or the onboarding flag changes, so a late session restore or a sign-out moves
+ * the driver without a rebuilt router (which would remount every screen).
+ */
+export function createAppRouter(store: Store, options: AppRouterOptions = {}): AppRouter {
+  const routes = appRoutes(store);
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  const follow = () => {
+    const path = router.state.navigation.location?.pathname ?? router.state.location.pathname;
+    const target = redirectFor(path, redirectInput(store));
+    if (target !== null) void router.navigate(target, { replace: true });
+  };
+  // Not during a provider read: subscribing mounts providers, which reads them.
+  queueMicrotask(() => {
+    store.sub(authStateProvider, follow);
+    store.sub(onboardingDoneProvider, follow);
+    follow();
+  });
+  return router;
+}
+
+const routerOverride = atom<AppRouter | null>(null);
+routerOverride.debugPrivate = true;
+const routers = new WeakMap<Store, AppRouter>();
+
+/**
+ * The store's router, made on first read and kept for the life of the app. `store.set` puts
+ * another in its place (tests use a memory router).
+ */
+export const routerProvider = atom(
+  (get): AppRouter => {
+    const override = get(routerOverride);
+    if (override) return override;
+    const store = storeOf(get);
+    let router = routers.get(store);
+    if (!router) {
+      router = createAppRouter(store);
+      routers.set(store, router);
+    }
+    return router;
+  },
+  (_get, set, router: AppRouter | null) => set(routerOverride, router),
+);
+routerProvider.debugLabel = 'routerProvider';

@@ -1,0 +1,52 @@
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import LocalTaxiRounded from '@mui/icons-material/LocalTaxiRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import RouteRounded from '@mui/icons-material/RouteRounded';
+import ToggleOnRounded from '@mui/icons-material/ToggleOnRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+
+export interface OnboardingStepInfo {
+  icon: SvgIconComponent;
+  labelKey: string;
+  color: string;
+}
+
+export interface OnboardingPageInfo {
+  /** Top left to bottom right. */
+  gradient: readonly [string, string];
+  icon: SvgIconComponent;
+  titleKey: string;
+  subtitleKey: string;
+  steps: readonly OnboardingStepInfo[];
+}
+
+const WHITE = '#FFFFFF';
+
+export const ONBOARDING_PAGES: readonly OnboardingPageInfo[] = [
+  {
+    gradient: ['#22C55E', '#0EA5E9'],
+    icon: LocalTaxiRounded,
+    titleKey: 'onboarding_1_title',
+    subtitleKey: 'onboarding_1_subtitle',
+    steps: [],
+  },
+  {
+    gradient: ['#0EA5E9', '#8B5CF6'],
+    icon: RouteRounded,
+    titleKey: 'onboarding_2_title',
+    subtitleKey: 'onboarding_2_subtitle',
+    steps: [
+      { icon: ToggleOnRounded, labelKey: 'onboarding_2_step1', color: WHITE },
+      { icon: AssignmentRounded, labelKey: 'onboarding_2_step2', color: WHITE },
+      { icon: PaymentsRounded, labelKey: 'onboarding_2_step3', color: WHITE },
+    ],
+  },
+  {
+    gradient: ['#22C55E', '#059669'],
+    icon: TrendingUpRounded,
+    titleKey: 'onboarding_3_title',
+    subtitleKey: 'onboarding_3_subtitle',
+    steps: [],
+  },
+];

@@ -1,0 +1,64 @@
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import WorkRounded from '@mui/icons-material/WorkRounded';
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useLocation, useNavigate } from 'react-router';
+import { useTr } from '@/driver/l10n/useTr';
+import { ConnectionBanner, SyncStatusBanner } from '@/shared/ui';
+import { offlineSyncOrNone } from './offlineSyncOrNone';
+import { OfferOverlaySlot } from './OfferOverlaySlot';
+import { SlideOutlet } from './SlideOutlet';
+import { _calculateIndex, TAB_LABEL_KEYS, TAB_PATHS } from './tabs';
+import { useOfferHosting } from './useOfferHosting';
+
+const TAB_ICONS = [HomeRounded, WorkRounded, AccountBalanceWalletRounded, PersonRounded];
+
+/** The frame of every working screen: the sync and connection banners, the page, the four tabs. */
+export function AppShell() {
+  const tr = useTr();
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const { activeOffer, dismiss } = useOfferHosting();
+  const offlineSync = useAtomValue(offlineSyncOrNone);
+
+  const onNav = (index: number) => void navigate(TAB_PATHS[index], { replace: true });
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <SyncStatusBanner
+          service={offlineSync}
+          syncingText={tr('sync_syncing')}
+          pendingText={tr('sync_pending')}
+          tapToSyncText={tr('sync_tap_to_sync')}
+        />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <ConnectionBanner message={tr('common_no_internet')}>
+            <SlideOutlet />
+          </ConnectionBanner>
+        </Box>
+        {activeOffer && (
+          <Box sx={{ position: 'absolute', inset: 0, zIndex: (theme) => theme.zIndex.modal }}>
+            <OfferOverlaySlot offer={activeOffer} onDismiss={dismiss} />
+          </Box>
+        )}
+      </Box>
+      {!activeOffer && (
+        <Paper component="nav" square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
+          <BottomNavigation
+            showLabels
+            value={_calculateIndex(pathname)}
+            onChange={(_e, index: number) => onNav(index)}
+          >
+            {TAB_LABEL_KEYS.map((key, i) => {
+              const Icon = TAB_ICONS[i];
+              return <BottomNavigationAction key={key} label={tr(key)} icon={<Icon />} />;
+            })}
+          </BottomNavigation>
+        </Paper>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,266 @@
+import { act, screen } from '@testing-library/react';
+import type { Atom } from 'jotai';
+import { createMemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routerProvider, type AppRouter } from '@/driver/config/routes';
+import { activeRideProvider, offeredRidesProvider } from '@/driver/providers/dataProviders';
+import { setupStore } from '@/driver/providers/providerTestKit';
+import type { PushMessage } from '@/platform/push/types';
+import { renderApp } from '@/test/renderApp';
+import { PushNotificationService, pushNotificationServiceProvider } from './pushNotificationService';
+
+let kit: ReturnType<typeof setupStore>;
+let logged: string[];
+
+beforeEach(() => {
+  kit = setupStore();
+  kit.transport.on('POST /notifications/tokens', { status: 204 });
+  PushNotificationService.firebaseReady = true;
+  logged = [];
+  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+});
+afterEach(() => {
+  kit.restore();
+  PushNotificationService.firebaseReady = false;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Advances in steps, so that timers set by what the previous step rendered run too. */
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 100)
+    await act(() => vi.advanceTimersByTimeAsync(Math.min(100, left)));
+}
+
+const service = () => kit.store.get(pushNotificationServiceProvider);
+const push = () => kit.platform.push;
+const registrations = () => kit.transport.callsTo('POST /notifications/tokens').map((c) => c.body);
+
+function memoryRouter(path = '/') {
+  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: [path] });
+  kit.store.set(routerProvider, router as AppRouter);
+  return router;
+}
+
+/** Which of the two ride providers were invalidated, in order. */
+function watchInvalidations() {
+  const seen: string[] = [];
+  const set = kit.store.set.bind(kit.store);
+  vi.spyOn(kit.store, 'set').mockImplementation(((atom: Atom<unknown>, ...args: unknown[]) => {
+    if (atom === activeRideProvider) seen.push('activeRide');
+    if (atom === offeredRidesProvider) seen.push('offeredRides');
+    return (set as (...a: unknown[]) => unknown)(atom, ...args);
+  }) as typeof kit.store.set);
+  return seen;
+}
+
+describe('PushNotificationService.initializeFirebase', () => {
+  it.each([
+    ['ready', true, true],
+    ['not ready', false, false],
+    ['failing', new Error('no back end'), false],
+  ])('%s back end gives %s', async (_name, result, ready) => {
+    PushNotificationService.firebaseReady = !ready;
+    push().initializeResult = result;
+    await expect(PushNotificationService.initializeFirebase(push())).resolves.toBe(ready);
+    expect(PushNotificationService.firebaseReady).toBe(ready);
+    if (result instanceof Error) expect(logged.some((l) => l.startsWith('[Push]'))).toBe(true);
+  });
+});
+
+describe('setup', () => {
+  it('asks, registers the token and listens, once however often it is called', async () => {
+    await kit.signInWith('a');
+    await Promise.all([service().setup(), service().setup()]);
+    await service().setup();
+
+    expect(push().calls).toEqual([
+      'requestPostNotificationsPermission',
+      'requestPermission',
+      'getToken',
+      'getInitialMessage',
+    ]);
+    expect(registrations()).toEqual([{ user_role: 'driver', token: 'fake-push-token', platform: 'android' }]);
+    expect(push().listenerCounts).toEqual({ message: 1, opened: 1, tokenRefresh: 1 });
+    expect(logged.join('\n')).not.toContain('fake-push-token');
+  });
+
+  it('does nothing while the back end is not ready', async () => {
+    PushNotificationService.firebaseReady = false;
+    await service().setup();
+    expect(push().calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the Android permission',
+      { postNotificationsGranted: false },
+      '[Push] POST_NOTIFICATIONS denied on Android — aborting setup',
+      ['requestPostNotificationsPermission'],
+    ],
+    [
+      'notification permission',
+      { permission: 'denied' as const },
+      '[Push] Notification permission denied',
+      ['requestPostNotificationsPermission', 'requestPermission'],
+    ],
+  ])('stops for good when %s is refused', async (_name, answers, line, calls) => {
+    await kit.signInWith('a');
+    Object.assign(push(), answers);
+    await service().setup();
+    await service().setup();
+
+    expect(logged).toContain(line);
+    expect(push().calls).toEqual(calls);
+    expect(push().listenerCounts).toEqual({ message: 0, opened: 0, tokenRefresh: 0 });
+    expect(registrations()).toEqual([]);
+  });
+
+  it('signed out: asks for permission and listens, but registers no token', async () => {
+    await service().setup();
+    expect(push().calls).toEqual([
+      'requestPostNotificationsPermission',
+      'requestPermission',
+      'getInitialMessage',
+    ]);
+    expect(registrations()).toEqual([]);
+    expect(push().listenerCounts).toEqual({ message: 1, opened: 1, tokenRefresh: 1 });
+  });
+
+  it('registers again on every token refresh, reading the token anew', async () => {
+    await kit.signInWith('a');
+    await service().setup();
+
+    push().refreshToken('second-token');
+    await vi.waitFor(() => expect(registrations()).toHaveLength(2));
+    expect(registrations()[1]).toEqual({ user_role: 'driver', token: 'second-token', platform: 'android' });
+  });
+
+  it('logs a failed registration and goes on with the listeners', async () => {
+    await kit.signInWith('a');
+    kit.transport.on('POST /notifications/tokens', { status: 500, json: { error: 'down' } });
+    await service().setup();
+
+    expect(logged.some((l) => l.startsWith('[Push] Token registration failed: '))).toBe(true);
+    expect(push().listenerCounts).toEqual({ message: 1, opened: 1, tokenRefresh: 1 });
+  });
+
+  it('routes the message that launched the app', async () => {
+    const router = memoryRouter();
+    push().tapMessage({ data: { type: 'payout' } });
+    await service().setup();
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/earnings'));
+  });
+});
+
+describe('foreground messages', () => {
+  const deliver = (message: PushMessage) => act(() => push().deliverMessage(message));
+
+  it('a ride offer without a notification shows "New ride offer" for 8 s with VIEW and refreshes both rides', async () => {
+    const router = memoryRouter('/earnings');
+    renderApp(null, { store: kit.store, platform: kit.platform });
+    await service().setup();
+    vi.useFakeTimers();
+    const invalidated = watchInvalidations();
+
+    deliver({ data: { type: 'ride_offer' } });
+
+    expect(invalidated).toEqual(['activeRide', 'offeredRides']);
+    const bar = screen.getByRole('alert');
+    expect(bar.textContent).toContain('New ride offer');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(245, 124, 0)');
+    expect(logged).toContain('[Push] Foreground: null');
+
+    await advance(7_500);
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    act(() => screen.getByRole('button', { name: 'VIEW' }).click());
+    await advance(10);
+    expect(router.state.location.pathname).toBe('/jobs');
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it('shows the notification title in bold above its body, for 4 s in the default colours', async () => {
+    renderApp(null, { store: kit.store, platform: kit.platform });
+    await service().setup();
+    vi.useFakeTimers();
+
+    deliver({ data: { type: 'chat_message' }, notification: { title: 'Ayşe', body: 'I am at gate B' } });
+
+    expect(getComputedStyle(screen.getByText('Ayşe')).fontWeight).toBe('700');
+    expect(screen.getByText('I am at gate B')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'VIEW' })).toBeNull();
+    await advance(3_900);
+    expect(screen.queryByRole('alert')).not.toBeNull();
+    await advance(1_000);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['ride_assigned without a title', { data: { type: 'ride_assigned' } }, []],
+    ['an unknown type', { data: { type: 'promo' } }, []],
+    ['an empty notification title', { data: { type: 'payment' }, notification: { title: '' } }, []],
+    ['a ride update', { data: { type: 'ride_update', ride_id: 'R' } }, ['activeRide']],
+  ] as const)('%s refreshes %o', async (name, message, refreshes) => {
+    renderApp(null, { store: kit.store, platform: kit.platform });
+    await service().setup();
+    const invalidated = watchInvalidations();
+
+    deliver(message as PushMessage);
+
+    expect(invalidated).toEqual(refreshes);
+    if (name === 'a ride update') expect(screen.getByRole('alert').textContent).toContain('Ride updated');
+    else expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('before any screen is mounted refreshes the rides but shows nothing', async () => {
+    await service().setup();
+    const invalidated = watchInvalidations();
+
+    push().deliverMessage({ data: { type: 'ride_offer' } });
+
+    expect(invalidated).toEqual(['activeRide', 'offeredRides']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('tapped notifications', () => {
+  it.each([
+    [{ type: 'chat_message', ride_id: 'R' }, '/ride/R/chat'],
+    [{ type: 'ride_update', ride_id: 'R' }, '/ride/R'],
+    [{ type: 'ride_offer' }, '/jobs'],
+    [{ type: 'achievement' }, '/gamification'],
+  ])('%o replaces the location with %s', async (data, route) => {
+    const router = memoryRouter('/profile');
+    await service().setup();
+
+    push().tapMessage({ data });
+
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe(route));
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect(logged).toContain(`[Push] Tapped: ${JSON.stringify(data)}`);
+  });
+
+  it.each([[{ type: 'chat_message' }], [{ type: 'ride_update' }], [{ type: 'promo' }]])(
+    '%o goes nowhere',
+    async (data) => {
+      const router = memoryRouter('/profile');
+      await service().setup();
+      push().tapMessage({ data });
+      await act(async () => undefined);
+      expect(router.state.location.pathname).toBe('/profile');
+    },
+  );
+
+  it('drops the navigation when the router refuses it', async () => {
+    kit.store.set(routerProvider, {
+      navigate: () => Promise.reject(new Error('not ready')),
+    } as unknown as AppRouter);
+    await service().setup();
+
+    push().tapMessage({ data: { type: 'payment' } });
+
+    await vi.waitFor(() =>
+      expect(logged).toContain('[Push] Navigation to /earnings deferred — router not ready'),
+    );
+  });
+});

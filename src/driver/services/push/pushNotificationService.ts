@@ -1,0 +1,123 @@
+import { routerProvider } from '@/driver/config/routes';
+import { authStateProvider } from '@/driver/providers/authStateProvider';
+import { transportApiProvider } from '@/driver/providers/apiProviders';
+import { activeRideProvider, offeredRidesProvider } from '@/driver/providers/dataProviders';
+import type { Push, PushMessage } from '@/platform/push/types';
+import { debugLog } from '@/shared/log';
+import { invalidate, plainProvider, platformOf, storeOf, type Store } from '@/shared/state';
+import { firebaseOptions } from './firebaseOptions';
+import { pushRefreshesFor, pushRouteFor, pushTitleFor, pushTypeOf } from './pushRouting';
+import { showPushSnackBar } from './pushSnackBar';
+
+/**
+ * Push messages: permission, device token registration, foreground snack bars, ride refreshes
+ * and tap routing. Every failure is logged and swallowed; none reaches the driver.
+ */
+export class PushNotificationService {
+  /** True once the messaging back end has started. */
+  static firebaseReady = false;
+
+  private _initialized = false;
+
+  constructor(private readonly store: Store) {}
+
+  /** Starts the messaging back end; true when it is ready. Never fails. */
+  static async initializeFirebase(push: Push): Promise<boolean> {
+    try {
+      const ready = await push.initialize(firebaseOptions());
+      PushNotificationService.firebaseReady = ready;
+      return ready;
+    } catch (error) {
+      debugLog(`[Push] Firebase initialisation failed: ${String(error)}`);
+      PushNotificationService.firebaseReady = false;
+      return false;
+    }
+  }
+
+  private get push(): Push {
+    return platformOf((a) => this.store.get(a)).push;
+  }
+
+  /** Runs at most once per app run, and only once the back end is ready. */
+  async setup(): Promise<void> {
+    if (this._initialized || !PushNotificationService.firebaseReady) return;
+    // Before the first wait: the entry point and the app root may both call this.
+    this._initialized = true;
+    try {
+      const push = this.push;
+      if (!(await push.requestPostNotificationsPermission())) {
+        debugLog('[Push] POST_NOTIFICATIONS denied on Android — aborting setup');
+        return;
+      }
+      if ((await push.requestPermission()) === 'denied') {
+        debugLog('[Push] Notification permission denied');
+        return;
+      }
+      await this.registerToken();
+      push.onTokenRefresh(() => void this.registerToken());
+      push.onMessage((message) => this.handleForeground(message));
+      push.onMessageOpenedApp((message) => this.handleTap(message));
+      const initial = await push.getInitialMessage();
+      if (initial) this.handleTap(initial);
+    } catch (error) {
+      debugLog(`[Push] Setup failed: ${String(error)}`);
+    }
+  }
+
+  /** Registers the device token for a signed-in driver; the token itself is never logged. */
+  async registerToken(): Promise<void> {
+    try {
+      if (!this.store.get(authStateProvider).isAuthenticated) return;
+      const token = await this.push.getToken();
+      if (!token) return;
+      await this.store.get(transportApiProvider).registerFCMToken(token);
+      debugLog('[Push] Device token registered');
+    } catch (error) {
+      debugLog(`[Push] Token registration failed: ${String(error)}`);
+    }
+  }
+
+  handleForeground(message: PushMessage): void {
+    try {
+      const type = pushTypeOf(message.data);
+      debugLog(`[Push] Foreground: ${message.notification?.title ?? 'null'}`);
+      for (const refresh of pushRefreshesFor(type)) {
+        invalidate(this.store, refresh === 'activeRide' ? activeRideProvider : offeredRidesProvider);
+      }
+      showPushSnackBar({
+        title: message.notification?.title ?? pushTitleFor(type),
+        body: message.notification?.body,
+        offer: type === 'ride_offer',
+        onView: () => this.navigate('/jobs'),
+      });
+    } catch (error) {
+      debugLog(`[Push] Foreground message failed: ${String(error)}`);
+    }
+  }
+
+  handleTap(message: PushMessage): void {
+    debugLog(`[Push] Tapped: ${JSON.stringify(message.data)}`);
+    const route = pushRouteFor(message.data);
+    if (route !== null) this.navigate(route);
+  }
+
+  /** Makes `route` the current location (a replacement); dropped when the router cannot take it. */
+  private navigate(route: string): void {
+    try {
+      const router = this.store.get(routerProvider);
+      router.navigate(route, { replace: true }).catch(() => this.deferred(route));
+    } catch {
+      this.deferred(route);
+    }
+  }
+
+  private deferred(route: string): void {
+    debugLog(`[Push] Navigation to ${route} deferred — router not ready`);
+  }
+}
+
+/** The app's one push service, kept for the life of the app. */
+export const pushNotificationServiceProvider = plainProvider(
+  'pushNotificationServiceProvider',
+  (get) => new PushNotificationService(storeOf(get)),
+);
