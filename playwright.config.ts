@@ -41,10 +41,10 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx vite preview --outDir ${distDir} --port ${previewPort} --strictPort`,
+      command: `npx vite preview --bypass-lock --outDir ${distDir} --port ${previewPort} --strictPort`,
       url: `http://localhost:${previewPort}`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
     {
       command: 'npx tsx server/main.ts',
@@ -55,7 +55,7 @@ export default defineConfig({
         REDIRECT_URIS: `${appOrigin}/signin-callback,com.ambrelode.driver:/callback`,
       },
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
   ],
 });

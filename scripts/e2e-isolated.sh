@@ -10,5 +10,5 @@ export E2E_SERVICE_PORT=$((8787 + slot * 10))
 export E2E_DIST="dist-e2e-$slot"
 VITE_API_BASE_URL="http://127.0.0.1:$E2E_SERVICE_PORT" \
   VITE_OIDC_ISSUER="http://127.0.0.1:$E2E_SERVICE_PORT/application/o/driver-app/" \
-  npx vite build --outDir "$E2E_DIST" --logLevel warn
-exec npx playwright test "$@"
+  npx vite build --bypass-lock --outDir "$E2E_DIST" --logLevel warn
+exec npx playwright test --output "test-results-e2e-$slot" "$@"

@@ -144,7 +144,8 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Tenant-ID, Accept, Cache-Control';
+// x-retry-count: the app's retry step sends its attempt number with each repetition.
+const ALLOWED_HEADERS = 'Authorization, Content-Type, X-Tenant-ID, Accept, Cache-Control, x-retry-count';
 
 /**
  * Adds the CORS headers for an allowed origin. Answers a preflight itself and returns true

@@ -467,3 +467,18 @@ describe('bad input', () => {
     expect(res.headers.get('allow')).toBe('GET');
   });
 });
+
+describe('CORS', () => {
+  it("lets the app's repetitions through the preflight (they carry x-retry-count)", async () => {
+    const res = await fetch(`${demo.url}/api/v1/transport/drivers/me`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-tenant-id,x-retry-count',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-retry-count');
+  });
+});

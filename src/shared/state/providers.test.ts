@@ -105,6 +105,30 @@ describe('futureProvider', () => {
     expect(store.get(derived)).toEqual({ state: 'data', value: 21, refreshing: false });
   });
 
+  it('refreshing a provider another awaits refreshes that one too; rebuilding it starts it over', async () => {
+    const token = stateProvider('token', 'a');
+    let profileCalls = 0;
+    const profile = futureProvider('profile', async (get) => `${get(token)}${++profileCalls}`);
+    const activation = futureProvider(
+      'activation',
+      async (get) => `activation of ${await get(profile.future)}`,
+    );
+    const store = createStore();
+    record<string>(store, activation);
+    await flush();
+    expect(store.get(activation)).toEqual({ state: 'data', value: 'activation of a1', refreshing: false });
+
+    invalidate(store, profile);
+    expect(store.get(activation)).toEqual({ state: 'data', value: 'activation of a1', refreshing: true });
+    await flush();
+    expect(store.get(activation)).toEqual({ state: 'data', value: 'activation of a2', refreshing: false });
+
+    store.set(token, 'b');
+    expect(store.get(activation)).toEqual({ state: 'loading' });
+    await flush();
+    expect(store.get(activation)).toEqual({ state: 'data', value: 'activation of b3', refreshing: false });
+  });
+
   it('an invalidation while unmounted fetches on the next read only', async () => {
     const fetch = vi.fn(async () => 1);
     const p = futureProvider('lazy', fetch);

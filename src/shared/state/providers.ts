@@ -32,6 +32,12 @@ export function storeOf(get: Getter): Store {
 type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
 const settledResults = new WeakMap<PromiseLike<unknown>, Settled>();
 const watchedDeps = new WeakMap<PromiseLike<unknown>, unknown[]>();
+/**
+ * For each computation of a future provider, an identity that survives invalidations and changes
+ * only when the provider is rebuilt. A provider awaiting another's future watches this identity,
+ * so refreshing the other (pull to refresh, Retry) refreshes it too instead of starting it over.
+ */
+const buildIdentity = new WeakMap<PromiseLike<unknown>, object>();
 
 function observe(promise: PromiseLike<unknown>, onSettle: () => void): void {
   promise.then(
@@ -68,12 +74,19 @@ export type FutureCompute<T> = (get: Getter, options: { signal: AbortSignal }) =
 export function futureProvider<T>(label: string, compute: FutureCompute<T>): FutureProvider<T> {
   const invalidations = atom(0);
   invalidations.debugPrivate = true;
-  const future = atom((get, { signal }) => {
+  const future: Atom<Promise<T>> = atom((get, { signal }) => {
     get(invalidations);
+    let previous: Promise<T> | undefined;
+    try {
+      previous = get(future);
+    } catch {
+      previous = undefined;
+    }
     const watched: unknown[] = [];
     const tracked = ((a: Atom<unknown>) => {
       const v = get(a);
-      watched.push(a, v);
+      const identity = v instanceof Promise ? buildIdentity.get(v) : undefined;
+      watched.push(a, identity ?? v);
       return v;
     }) as Getter;
     let promise: Promise<T>;
@@ -83,6 +96,9 @@ export function futureProvider<T>(label: string, compute: FutureCompute<T>): Fut
       promise = Promise.reject(error);
     }
     watchedDeps.set(promise, watched);
+    const kept =
+      previous && sameWatched(watchedDeps.get(previous), watched) ? buildIdentity.get(previous) : undefined;
+    buildIdentity.set(promise, kept ?? {});
     return promise;
   });
   future.debugLabel = `${label}.future`;

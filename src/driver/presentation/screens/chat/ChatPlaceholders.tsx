@@ -1,0 +1,89 @@
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutline';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useTr } from '@/driver/l10n/useTr';
+import { SKY, SLATE_GREY } from './ChatBubble';
+
+const RED = '#EF4444';
+const PURPLE = '#8B5CF6';
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Stack
+      spacing={1.5}
+      sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4 }}
+    >
+      {children}
+    </Stack>
+  );
+}
+
+function IconDisc({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: 72,
+        height: 72,
+        borderRadius: '50%',
+        bgcolor: alpha(color, 0.1),
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function ChatLoading() {
+  const tr = useTr();
+  return (
+    <Centered>
+      <CircularProgress size={28} sx={{ color: alpha(SKY, 0.5) }} aria-label={tr('chat_loading')} />
+      <Typography variant="bodyMedium" sx={{ color: SLATE_GREY }}>
+        {tr('chat_loading')}
+      </Typography>
+    </Centered>
+  );
+}
+
+export function ChatLoadError({ error, onRetry }: { error: string; onRetry: () => void }) {
+  const tr = useTr();
+  return (
+    <Centered>
+      <IconDisc color={RED}>
+        <ErrorOutlineIcon sx={{ fontSize: 36 }} />
+      </IconDisc>
+      <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
+        {tr('chat_error')}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: SLATE_GREY }}>
+        {error}
+      </Typography>
+      <Button variant="contained" onClick={onRetry} sx={{ borderRadius: 3, mt: 1 }}>
+        {tr('common_retry')}
+      </Button>
+    </Centered>
+  );
+}
+
+export function ChatEmpty() {
+  const tr = useTr();
+  return (
+    <Centered>
+      <IconDisc color={PURPLE}>
+        <ChatBubbleOutlineIcon sx={{ fontSize: 36 }} />
+      </IconDisc>
+      <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
+        {tr('chat_no_messages')}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: SLATE_GREY }}>
+        {tr('chat_empty_hint')}
+      </Typography>
+    </Centered>
+  );
+}

@@ -1,0 +1,127 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { useTr } from '@/driver/l10n/useTr';
+import { showFailureNotice } from '@/driver/presentation/snackbars/notices';
+import { transportApiProvider } from '@/driver/providers/apiProviders';
+import { platformProvider } from '@/shared/state';
+import { ChatBubble } from './ChatBubble';
+import { DisconnectedStrip, InputBar, QuickReplies } from './ChatComposer';
+import { ChatEmpty, ChatLoadError, ChatLoading } from './ChatPlaceholders';
+import { INITIAL_CHAT_STATE, RideChatController, type RideChatState } from './rideChatController';
+import { scrollToEnd } from './scrollToEnd';
+
+const SCROLL_MS = 200;
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(6%); }
+  to { opacity: 1; transform: none; }
+`;
+// Ease-out cubic.
+const ENTRY_ANIMATION = `${enter} 650ms cubic-bezier(0.33, 1, 0.68, 1) both`;
+
+const noSubscription = () => () => undefined;
+const initialSnapshot = (): RideChatState => INITIAL_CHAT_STATE;
+
+/** The conversation with the passenger of one ride. */
+export function RideChatScreen({ rideId }: { rideId: string }) {
+  const tr = useTr();
+  const store = useStore();
+  const platform = useAtomValue(platformProvider);
+  if (!platform) throw new Error('platformProvider was not set at start-up');
+  const { haptics } = platform;
+  const navigate = useNavigate();
+  const location = useLocation();
+  const listRef = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<RideChatController | null>(null);
+
+  useEffect(() => {
+    const chat = new RideChatController({
+      rideId,
+      api: () => store.get(transportApiProvider),
+      haptics,
+      onScrollToBottom: () =>
+        requestAnimationFrame(() => {
+          if (listRef.current) scrollToEnd(listRef.current, SCROLL_MS);
+        }),
+      onSendFailed: (text) => void showFailureNotice(text),
+    });
+    setController(chat);
+    chat.open();
+    return () => chat.close();
+  }, [rideId, store, haptics]);
+
+  const state = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    controller?.getSnapshot ?? initialSnapshot,
+  );
+
+  const close = () => {
+    void haptics.lightImpact();
+    // Opened straight from an address (a push message) there is nothing to go back to.
+    if (location.key === 'default') void navigate(`/ride/${encodeURIComponent(rideId)}`, { replace: true });
+    else void navigate(-1);
+  };
+
+  return (
+    <Box sx={{ height: '100%', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+        <IconButton
+          aria-label={tr('common_back')}
+          onClick={close}
+          sx={{ width: 40, height: 40, borderRadius: 3, bgcolor: 'background.paper' }}
+        >
+          <ArrowBackIcon fontSize="small" />
+        </IconButton>
+        <Typography variant="titleLarge" component="h1" sx={{ fontWeight: 700 }}>
+          {tr('chat_title')}
+        </Typography>
+      </Box>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: ENTRY_ANIMATION }}
+      >
+        <ChatMain state={state} chat={controller} listRef={listRef} />
+        {state.pollPaused && <DisconnectedStrip onRetry={() => controller?.resumePolling()} />}
+        {!state.loading && state.error === null && (
+          <QuickReplies onPick={(text) => void controller?.insertQuickReply(text)} />
+        )}
+        <InputBar
+          value={state.input}
+          sending={state.sending}
+          onChange={(text) => controller?.setInput(text)}
+          onSend={() => void controller?.sendMessage()}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+interface ChatMainProps {
+  state: RideChatState;
+  chat: RideChatController | null;
+  listRef: RefObject<HTMLDivElement | null>;
+}
+
+function ChatMain({ state, chat, listRef }: ChatMainProps) {
+  if (state.loading) return <ChatLoading />;
+  if (state.error !== null)
+    return <ChatLoadError error={state.error} onRetry={() => void chat?.loadMessages()} />;
+  if (state.messages.length === 0) return <ChatEmpty />;
+  return (
+    <Box ref={listRef} role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}>
+      {state.messages.map((message, i) => (
+        // Messages carry no id; the list only grows at its end or is replaced whole.
+        <ChatBubble key={i} message={message} />
+      ))}
+    </Box>
+  );
+}
+
+/** The route's page: the ride id from the address; a different ride starts a fresh conversation. */
+export function RideChatRoute() {
+  const rideId = useParams().id ?? '';
+  return <RideChatScreen key={rideId} rideId={rideId} />;
+}

@@ -1,0 +1,48 @@
+import { Box, Stack } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { loadDailyGoal } from '@/driver/providers/dailyGoalProvider';
+import { activeRideProvider } from '@/driver/providers/dataProviders';
+import { ActivationChecklist } from './ActivationChecklist';
+import { refreshHome, showsUpcoming } from './home';
+import { HomeHeader } from './HomeHeader';
+import { PullToRefresh } from './PullToRefresh';
+import { QuickStats } from './QuickStats';
+import { CurrentRideSection, UpcomingJobsSection } from './RideSections';
+import { SurgeIndicator } from './SurgeIndicator';
+
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const entry = keyframes`
+  from { opacity: 0; transform: translateY(6%); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** The first tab: who the driver is, the way online, the surge, the current or next rides, today's goal. */
+export function HomeScreen() {
+  const store = useStore();
+  const activeRide = useAtomValue(activeRideProvider);
+
+  useEffect(() => {
+    // An unreadable store keeps the default goal.
+    void loadDailyGoal(store).catch(() => undefined);
+  }, [store]);
+
+  return (
+    <PullToRefresh onRefresh={() => refreshHome(store)}>
+      <Box
+        component="main"
+        sx={{ px: 2.5, pt: 2, pb: 3, animation: `${entry} 700ms ${EASE_OUT_CUBIC} both` }}
+      >
+        <Stack spacing={2.5}>
+          <HomeHeader />
+          <ActivationChecklist />
+          <SurgeIndicator />
+          <CurrentRideSection activeRide={activeRide} />
+          {showsUpcoming(activeRide) && <UpcomingJobsSection />}
+          <QuickStats />
+        </Stack>
+      </Box>
+    </PullToRefresh>
+  );
+}

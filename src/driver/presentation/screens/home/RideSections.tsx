@@ -1,0 +1,133 @@
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { useLayoutEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import type { RideModel } from '@/driver/data/models/rideModel';
+import { useTr } from '@/driver/l10n/useTr';
+import { ActiveRideCard } from '@/driver/presentation/rideCards/ActiveRideCard';
+import { NextJobPreview } from '@/driver/presentation/rideCards/NextJobPreview';
+import { pendingRidesProvider } from '@/driver/providers/dataProviders';
+import { localeProvider } from '@/driver/providers/localeProvider';
+import { ShimmerSkeleton } from '@/shared/ui';
+import { platformOf, type AsyncValue } from '@/shared/state';
+import { activeRideLabel, upcomingJobs } from './home';
+import { PremiumEmptyState } from './PremiumEmptyState';
+
+const AMBER = '#F59E0B';
+
+/** Opens the ride screen with a light impact. */
+function useOpenRide(): (ride: RideModel) => void {
+  const store = useStore();
+  const navigate = useNavigate();
+  return (ride) => {
+    void platformOf((a) => store.get(a)).haptics.lightImpact();
+    void navigate(`/ride/${ride.id}`);
+  };
+}
+
+/** The driver's current ride; nothing when there is none. */
+export function CurrentRideSection({ activeRide }: { activeRide: AsyncValue<RideModel | null> }) {
+  const tr = useTr();
+  const openRide = useOpenRide();
+  switch (activeRide.state) {
+    case 'loading':
+      return <ShimmerSkeleton height={100} borderRadius={18} />;
+    case 'error':
+      return (
+        <Box
+          role="alert"
+          sx={{
+            borderRadius: '18px',
+            p: 2,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            bgcolor: alpha(AMBER, 0.1),
+            border: `1px solid ${alpha(AMBER, 0.3)}`,
+          }}
+        >
+          <WarningAmberIcon sx={{ color: AMBER }} />
+          <Typography variant="bodyMedium">{tr('home_unable_load_active_ride')}</Typography>
+        </Box>
+      );
+    case 'data': {
+      const ride = activeRide.value;
+      if (ride === null) return null;
+      return <LabelledActiveRideCard ride={ride} onTap={() => openRide(ride)} />;
+    }
+  }
+}
+
+/** The ride card as one button named by its destination. */
+function LabelledActiveRideCard({ ride, onTap }: { ride: RideModel; onTap: () => void }) {
+  const holder = useRef<HTMLDivElement>(null);
+  const label = activeRideLabel(ride);
+  // The card renders its own button and takes no label; name that button rather than nest another.
+  useLayoutEffect(() => {
+    holder.current?.querySelector('button')?.setAttribute('aria-label', label);
+  }, [label]);
+  return (
+    <Box ref={holder}>
+      <ActiveRideCard ride={ride} onTap={onTap} />
+    </Box>
+  );
+}
+
+/** The next assigned rides, shown while there is no current ride. */
+export function UpcomingJobsSection() {
+  const tr = useTr();
+  const locale = useAtomValue(localeProvider);
+  const openRide = useOpenRide();
+  const pending = useAtomValue(pendingRidesProvider);
+
+  let body;
+  switch (pending.state) {
+    case 'loading':
+      body = (
+        <>
+          <ShimmerSkeleton height={72} borderRadius={18} />
+          <ShimmerSkeleton height={72} borderRadius={18} />
+        </>
+      );
+      break;
+    case 'error':
+      body = (
+        <PremiumEmptyState
+          icon={CloudOffIcon}
+          title={tr('home_could_not_load_rides')}
+          subtitle={tr('home_check_connection')}
+        />
+      );
+      break;
+    case 'data':
+      body =
+        pending.value.length === 0 ? (
+          <PremiumEmptyState
+            icon={DirectionsCarIcon}
+            title={tr('home_no_pending_rides')}
+            subtitle={tr('home_go_online_hint')}
+          />
+        ) : (
+          upcomingJobs(pending.value).map((ride) => (
+            <NextJobPreview key={ride.id} ride={ride} onTap={() => openRide(ride)} />
+          ))
+        );
+  }
+
+  return (
+    <Box component="section" aria-label={tr('home_upcoming_jobs')}>
+      <Typography
+        variant="labelLarge"
+        component="h2"
+        sx={{ display: 'block', color: 'text.secondary', fontWeight: 700, letterSpacing: 1, mb: 1.5 }}
+      >
+        {tr('home_upcoming_jobs').toLocaleUpperCase(locale)}
+      </Typography>
+      <Stack spacing={1.5}>{body}</Stack>
+    </Box>
+  );
+}

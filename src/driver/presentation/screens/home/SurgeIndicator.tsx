@@ -1,0 +1,60 @@
+import BoltIcon from '@mui/icons-material/Bolt';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { useTr } from '@/driver/l10n/useTr';
+import { driverProfileProvider, surgeInfoProvider, type SurgeKey } from '@/driver/providers/dataProviders';
+import { surgeBadgeText, surgeKeyOf, surgeMultiplierOf } from './surgeIndicator';
+
+const AMBER = '#F59E0B';
+const RED = '#EF4444';
+
+/** The high-demand notice for the driver's position; nothing without a position or a surge above 1. */
+export function SurgeIndicator() {
+  const key = surgeKeyOf(useAtomValue(driverProfileProvider));
+  // Keyed by the pair, so a new position starts its own lookup.
+  return key ? <SurgeAt key={`${key.lat},${key.lng}`} position={key} /> : null;
+}
+
+function SurgeAt({ position }: { position: SurgeKey }) {
+  const tr = useTr();
+  // Members are shared per pair of coordinates: redraws with the same position ask nothing new.
+  const multiplier = surgeMultiplierOf(useAtomValue(surgeInfoProvider(position)));
+  if (multiplier === null) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        borderRadius: '18px',
+        p: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: alpha(AMBER, 0.08),
+        border: `1px solid ${alpha(AMBER, 0.25)}`,
+      }}
+    >
+      <Box
+        sx={{
+          px: 1.25,
+          py: 0.75,
+          borderRadius: '12px',
+          background: `linear-gradient(135deg, ${AMBER}, ${RED})`,
+          color: '#FFFFFF',
+          fontWeight: 800,
+        }}
+      >
+        {surgeBadgeText(multiplier)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="labelLarge" component="p" sx={{ color: AMBER, fontWeight: 700 }}>
+          {tr('home_high_demand')}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+          {tr('home_earn_more')}
+        </Typography>
+      </Box>
+      <BoltIcon sx={{ color: AMBER }} />
+    </Box>
+  );
+}
