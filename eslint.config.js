@@ -15,6 +15,9 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-e2e-*/',
+      'bench/.out/',
+      'test-results*/',
       'android/',
       'node_modules/',
       'coverage/',
