@@ -1,0 +1,52 @@
+function setting(name: string, fallback: string): string {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** An http(s) origin without a trailing slash; the fallback when the setting is anything else. */
+function originSetting(name: string, fallback: string): string {
+  const value = setting(name, fallback);
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.origin;
+  } catch {
+    // Not an address at all.
+  }
+  return fallback;
+}
+
+/** A bare host name ("waze.com"); the fallback for anything that carries a scheme, path or port. */
+function hostSetting(name: string, fallback: string): string {
+  const value = setting(name, fallback).toLowerCase();
+  return /^[a-z0-9.-]+$/.test(value) ? value : fallback;
+}
+
+/**
+ * Where the map's tiles come from and where navigation hand-offs go. In the browser a tile
+ * request cannot carry our own User-Agent: it sends the Referer of the page's policy
+ * ("strict-origin-when-cross-origin" in index.html), and the Android WebView adds its
+ * X-Requested-With header, which holds the application id.
+ */
+export const MapSettings = {
+  /** Origin of the slippy-map tile server (the OpenStreetMap standard server by default). */
+  tileHost: originSetting('VITE_MAP_TILE_HOST', 'https://tile.openstreetmap.org'),
+  /** The application id the tile server sees on Android (X-Requested-With). */
+  applicationId: setting('VITE_APP_ID', 'com.ambrelode.driver'),
+  minZoom: 0,
+  maxZoom: 19,
+  tileSize: 256,
+  attribution: 'OpenStreetMap contributors',
+  /** Hosts of the three navigation hand-off links, all opened over https. */
+  navigationHosts: {
+    waze: hostSetting('VITE_NAV_WAZE_HOST', 'waze.com'),
+    appleMaps: hostSetting('VITE_NAV_APPLE_MAPS_HOST', 'maps.apple.com'),
+    googleMaps: hostSetting('VITE_NAV_GOOGLE_MAPS_HOST', 'www.google.com'),
+  },
+} as const;
+
+export type NavigationHosts = (typeof MapSettings)['navigationHosts'];
+
+/** The tile address template of the configured server. */
+export function tileUrlTemplate(host: string = MapSettings.tileHost): string {
+  return `${host}/{z}/{x}/{y}.png`;
+}

@@ -1,0 +1,252 @@
+import { pathSegment } from '@/driver/data/api/pathSegment';
+import type { RideModel } from '@/driver/data/models/rideModel';
+import { MapSettings, type NavigationHosts } from '@/driver/config/mapSettings';
+import { classifyHttpFailure, httpResponseOf } from '@/shared/api';
+import { PendingAction, type JsonObject } from '@/shared/offline';
+import type { ZonedTime } from '@/shared/time';
+
+/** Title and subtitle keys of the statuses the screen names; any other status shows its own text. */
+const STATUS_TEXT_KEYS: Readonly<Record<string, readonly [title: string, subtitle: string]>> = {
+  assigned: ['ride_status_assigned', 'ride_status_subtitle_assigned'],
+  en_route: ['ride_status_en_route', 'ride_status_subtitle_en_route'],
+  arrived: ['ride_status_arrived', 'ride_status_subtitle_arrived'],
+  in_progress: ['ride_status_in_progress', 'ride_status_subtitle_in_progress'],
+  completed: ['ride_status_completed', 'ride_status_subtitle_completed'],
+  cancelled: ['ride_status_cancelled', 'ride_status_subtitle_cancelled'],
+  no_show: ['ride_status_no_show', 'ride_status_subtitle_no_show'],
+};
+
+const statusKeys = (status: string) =>
+  Object.hasOwn(STATUS_TEXT_KEYS, status) ? STATUS_TEXT_KEYS[status] : undefined;
+
+export function statusTitle(status: string, tr: (key: string) => string): string {
+  const keys = statusKeys(status);
+  return keys ? tr(keys[0]) : status;
+}
+
+export function statusSubtitle(status: string, tr: (key: string) => string): string {
+  const keys = statusKeys(status);
+  return keys ? tr(keys[1]) : '';
+}
+
+/** The id as the app bar shows it: its first 8 characters. */
+export function shortRideId(id: string): string {
+  return id.slice(0, 8);
+}
+
+/** The statuses whose arrival plays the full-screen overlay (every change gives the haptic). */
+export const OVERLAY_STATUSES: ReadonlySet<string> = new Set([
+  'en_route',
+  'arrived',
+  'in_progress',
+  'completed',
+]);
+
+export const OVERLAY_IN_MS = 800;
+export const OVERLAY_HOLD_MS = 1200;
+
+/** The four status steps the driver takes; only these are queued when the network is missing. */
+export type StatusStep = 'en_route' | 'arrived' | 'start' | 'complete';
+
+const STEP_PATHS: Readonly<Record<StatusStep, string>> = {
+  en_route: '/en-route',
+  arrived: '/arrived',
+  start: '/start',
+  complete: '/complete',
+};
+
+/** What the offline queue replays for a step: the full request path and its body. */
+export interface OfflineStep {
+  type: StatusStep;
+  endpoint: string;
+  payload?: JsonObject;
+}
+
+export function offlineStepFor(step: StatusStep, ride: RideModel): OfflineStep {
+  const endpoint = `/api/v1/transport/rides/${pathSegment(ride.id, 'ride')}${STEP_PATHS[step]}`;
+  if (step !== 'complete') return { type: step, endpoint };
+  return {
+    type: step,
+    endpoint,
+    payload: { distance_km: ride.distanceKm, duration_mins: Math.trunc(ride.durationMins) },
+  };
+}
+
+/** The queue entry of a step; its id joins the ride id, the type and the time in milliseconds. */
+export function pendingActionFor(rideId: string, step: OfflineStep, now: ZonedTime): PendingAction {
+  return new PendingAction({
+    id: `${rideId}_${step.type}_${now.epochMs}`,
+    type: step.type,
+    endpoint: step.endpoint,
+    method: 'POST',
+    createdAt: now,
+    payload: step.payload ?? null,
+    retryCount: 0,
+  });
+}
+
+/**
+ * True when a step failed without reaching the server: the connection could not be made or
+ * the request could not be sent. A failure that came with an answer, or a receive time-out
+ * (the request may have been taken), is never queued: replaying it would repeat a step the
+ * server may already have taken.
+ */
+export function failedWithoutAnswer(error: unknown): boolean {
+  if (httpResponseOf(error) !== undefined) return false;
+  switch (classifyHttpFailure(error)) {
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'connectionError':
+    case 'unknown':
+      return true;
+    default:
+      return false;
+  }
+}
+
+function sameInstant(a: ZonedTime, b: ZonedTime): boolean {
+  return !a.isBefore(b) && !a.isAfter(b);
+}
+
+/**
+ * Whether a ride from the live stream replaces the shown one: not when it is the same update
+ * (same status and time), and not when it is older than what is shown, so a late event cannot
+ * roll the status back.
+ */
+export function takesLiveRide(shown: RideModel | null, incoming: RideModel): boolean {
+  if (shown === null) return true;
+  if (shown.status === incoming.status && sameInstant(shown.updatedAt, incoming.updatedAt)) return false;
+  return !incoming.updatedAt.isBefore(shown.updatedAt);
+}
+
+/** The verification section shows only while the passenger waits and the ride carries a code. */
+export function showsVerification(ride: RideModel): boolean {
+  return ride.status === 'arrived' && ride.verificationCode.length > 0;
+}
+
+export type ActionIcon = 'navigation' | 'pin' | 'play' | 'cancel' | 'personOff' | 'check' | 'payments';
+export type BarAction = StatusStep | 'driver_cancel' | 'no_show' | 'cash';
+
+export interface BarButton {
+  action: BarAction;
+  labelKey: string;
+  variant: 'filled' | 'outline';
+  color: string;
+  icon: ActionIcon;
+}
+
+const CANCEL_BUTTON: BarButton = {
+  action: 'driver_cancel',
+  labelKey: 'ride_driver_cancel_button',
+  variant: 'outline',
+  color: '#EF4444',
+  icon: 'cancel',
+};
+
+/** The buttons of the bottom bar, top to bottom, for the ride's status (none for other statuses). */
+export function actionBarButtons(ride: Pick<RideModel, 'status' | 'paymentMethod'>): BarButton[] {
+  switch (ride.status) {
+    case 'assigned':
+      return [
+        {
+          action: 'en_route',
+          labelKey: 'ride_en_route_to_pickup',
+          variant: 'filled',
+          color: '#3B82F6',
+          icon: 'navigation',
+        },
+        CANCEL_BUTTON,
+      ];
+    case 'en_route':
+      return [
+        {
+          action: 'arrived',
+          labelKey: 'ride_arrived_at_pickup',
+          variant: 'filled',
+          color: '#8B5CF6',
+          icon: 'pin',
+        },
+        CANCEL_BUTTON,
+      ];
+    case 'arrived':
+      return [
+        { action: 'start', labelKey: 'ride_start_trip', variant: 'filled', color: '#22C55E', icon: 'play' },
+        {
+          action: 'no_show',
+          labelKey: 'ride_no_show',
+          variant: 'outline',
+          color: '#EF4444',
+          icon: 'personOff',
+        },
+      ];
+    case 'in_progress': {
+      const complete: BarButton = {
+        action: 'complete',
+        labelKey: 'ride_complete_trip',
+        variant: 'filled',
+        color: '#22C55E',
+        icon: 'check',
+      };
+      if (ride.paymentMethod !== 'cash') return [complete];
+      return [
+        complete,
+        {
+          action: 'cash',
+          labelKey: 'ride_cash_collected',
+          variant: 'filled',
+          color: '#F59E0B',
+          icon: 'payments',
+        },
+      ];
+    }
+    default:
+      return [];
+  }
+}
+
+/** Where navigation leads: the dropoff during the trip, the pickup in every other status. */
+export function navigationDestination(ride: RideModel): { lat: number; lng: number } {
+  return ride.status === 'in_progress'
+    ? { lat: ride.dropoffLat, lng: ride.dropoffLng }
+    : { lat: ride.pickupLat, lng: ride.pickupLng };
+}
+
+/** The shortest text that reads back to the same number, a whole number keeping one decimal (41.0). */
+export function formatCoordinate(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** The hand-off link for the preferred navigation app; any name but Waze and Apple Maps opens Google Maps. */
+export function buildNavigationUri(
+  navApp: string,
+  lat: number,
+  lng: number,
+  hosts: NavigationHosts = MapSettings.navigationHosts,
+): string {
+  const at = `${formatCoordinate(lat)},${formatCoordinate(lng)}`;
+  switch (navApp) {
+    case 'Waze':
+      return `https://${hosts.waze}/ul?ll=${at}&navigate=yes`;
+    case 'Apple Maps':
+      return `https://${hosts.appleMaps}/?daddr=${at}&dirflg=d`;
+    default:
+      return `https://${hosts.googleMaps}/maps/dir/?api=1&destination=${at}&travelmode=driving`;
+  }
+}
+
+/**
+ * The dial link of a phone text, keeping only "+" and digits: text from the server can then
+ * neither dial a service code ("*", "#") nor carry anything else into the link. Null when no
+ * digit is left.
+ */
+export function telUri(phone: string): string | null {
+  const number = phone.replace(/[^+0-9]/g, '');
+  return /[0-9]/.test(number) ? `tel:${number}` : null;
+}
+
+/** The chat screen's path for a ride, the id kept to one path segment. */
+export function chatPath(rideId: string): string {
+  return `/ride/${encodeURIComponent(rideId)}/chat`;
+}
