@@ -1,5 +1,6 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { nextOfferToShow } from '@/driver/presentation/screens/offer/offerHosting';
 import { autoAcceptProvider } from '@/driver/providers/autoAcceptProvider';
@@ -18,22 +19,37 @@ export interface OfferHosting {
  */
 export function useOfferHosting(): OfferHosting {
   const store = useStore();
-  const offered = useAtomValue(offeredRidesProvider);
   const shownOfferIds = useRef(new Set<string>());
+  const active = useRef<RideModel | null>(null);
   const [activeOffer, setActiveOffer] = useState<RideModel | null>(null);
 
-  // After the commit and before the paint: the overlay is on the very frame that first lists the ride.
-  useLayoutEffect(() => {
-    if (activeOffer !== null || offered.state !== 'data') return;
-    const next = nextOfferToShow(offered.value, shownOfferIds.current);
-    if (next === null) return;
-    shownOfferIds.current.add(next.id);
-    setActiveOffer(next);
-  }, [offered, activeOffer]);
+  const showNext = useCallback(
+    (now: boolean) => {
+      if (active.current !== null) return;
+      const offered = store.get(offeredRidesProvider);
+      if (offered.state !== 'data') return;
+      const next = nextOfferToShow(offered.value, shownOfferIds.current);
+      if (next === null) return;
+      shownOfferIds.current.add(next.id);
+      active.current = next;
+      if (now) flushSync(() => setActiveOffer(next));
+      else setActiveOffer(next);
+    },
+    [store],
+  );
+
+  // The list is watched through the store rather than through renders: a new offer goes on the page
+  // in the very task in which the list arrives, ahead of the other work that fetch round set off.
+  useLayoutEffect(() => store.sub(offeredRidesProvider, () => showNext(true)), [store, showNext]);
+  // The list held now, at the start and after each dismissal; before the paint, so on that same frame.
+  useLayoutEffect(() => showNext(false), [activeOffer, showNext]);
 
   // The stored auto-accept rules load when first read; reading them now means the first offer sees them.
   useEffect(() => void store.get(autoAcceptProvider), [store]);
 
-  const dismiss = useCallback(() => setActiveOffer(null), []);
+  const dismiss = useCallback(() => {
+    active.current = null;
+    setActiveOffer(null);
+  }, []);
   return { activeOffer, dismiss };
 }

@@ -1,0 +1,197 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { alpha, keyframes } from '@mui/material/styles';
+import { useRef, useState, type PointerEvent } from 'react';
+import { usePlatform } from '@/shared/ui/usePlatform';
+import { playHaptic } from './haptic';
+import {
+  acceptsOnRelease,
+  dragHaptic,
+  draggedBy,
+  maxDragOf,
+  progressOf,
+  SLIDER_HEIGHT,
+  SLIDER_RESERVED,
+  THUMB_INSET,
+  THUMB_SIZE,
+} from './swipeGeometry';
+
+const GREEN = '#22C55E';
+const DARK_GREEN = '#16A34A';
+const TRACK_SLATE = '#1E293B';
+
+// The band spans half the label; from 0 % to 200 % it runs from the label's left half off its right edge.
+const shimmer = keyframes`
+  from { background-position: 0% 0, 0 0; }
+  to { background-position: 200% 0, 0 0; }
+`;
+
+export interface SwipeToAcceptSliderProps {
+  /** Called once, when a swipe is released far enough along. */
+  onAccept: () => void;
+  /** Busy and untouchable while true. */
+  disabled: boolean;
+  label: string;
+}
+
+interface Drag {
+  pointerId: number;
+  lastX: number;
+  dragX: number;
+  maxDrag: number;
+}
+
+/**
+ * A pill with a thumb that must be dragged most of the way to the right. A short swipe springs
+ * back; a long one locks the thumb at the end, turns it busy and accepts.
+ */
+export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAcceptSliderProps) {
+  const { haptics } = usePlatform();
+  const trackRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const [dragX, setDragX] = useState(0);
+  const [confirmed, setConfirmed] = useState(false);
+  // The travel measured when the current or last drag began.
+  const [travel, setTravel] = useState(0);
+  const busy = disabled || confirmed;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (busy || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    const width = trackRef.current?.getBoundingClientRect().width ?? 0;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, lastX: event.clientX, dragX, maxDrag: maxDragOf(width) };
+    setTravel(drag.current.maxDrag);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.pointerId !== event.pointerId || busy) return;
+    const dx = event.clientX - d.lastX;
+    d.lastX = event.clientX;
+    // The tick follows the progress as drawn before this move.
+    const haptic = dragHaptic(progressOf(d.dragX, d.maxDrag));
+    d.dragX = draggedBy(d.dragX, dx, d.maxDrag);
+    setDragX(d.dragX);
+    if (haptic !== null) playHaptic(haptics, haptic);
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (busy) return;
+    if (acceptsOnRelease(progressOf(d.dragX, d.maxDrag))) {
+      setConfirmed(true);
+      setDragX(d.maxDrag);
+      onAccept();
+    } else {
+      setDragX(0);
+    }
+  };
+
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!busy) setDragX(0);
+  };
+
+  const progress = progressOf(dragX, travel);
+
+  return (
+    <Box
+      ref={trackRef}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: SLIDER_HEIGHT,
+        borderRadius: SLIDER_HEIGHT / 2,
+        bgcolor: TRACK_SLATE,
+        border: `1px solid ${alpha(GREEN, 0.3)}`,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        userSelect: 'none',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          height: '100%',
+          width: dragX + SLIDER_RESERVED,
+          borderRadius: SLIDER_HEIGHT / 2,
+          background: `linear-gradient(90deg, ${alpha(GREEN, 0.2)}, ${alpha(GREEN, 0.1)})`,
+          transition: 'width 50ms',
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 0.5,
+          pointerEvents: 'none',
+        }}
+      >
+        <Box
+          component="span"
+          sx={{
+            fontWeight: 700,
+            fontSize: 16,
+            color: 'transparent',
+            backgroundImage: `linear-gradient(90deg, ${alpha('#FFFFFF', 0.3)}, ${alpha('#FFFFFF', 0.7)}, ${alpha('#FFFFFF', 0.3)}), linear-gradient(#FFFFFF, #FFFFFF)`,
+            backgroundSize: '50% 100%, 100% 100%',
+            backgroundRepeat: 'no-repeat',
+            backgroundClip: 'text',
+            WebkitBackgroundClip: 'text',
+            animation: `${shimmer} 2s linear infinite`,
+          }}
+        >
+          {label}
+        </Box>
+        <ChevronRightIcon sx={{ color: alpha('#FFFFFF', 0.54), fontSize: 20, mr: -1.5 }} />
+        <ChevronRightIcon sx={{ color: alpha('#FFFFFF', 0.3), fontSize: 20 }} />
+      </Box>
+      <Box
+        role="slider"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+        aria-disabled={busy}
+        aria-busy={busy}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        sx={{
+          position: 'absolute',
+          top: THUMB_INSET - 1,
+          left: dragX + THUMB_INSET - 1,
+          width: THUMB_SIZE,
+          height: THUMB_SIZE,
+          borderRadius: '50%',
+          background: `linear-gradient(135deg, ${GREEN}, ${DARK_GREEN})`,
+          boxShadow: `0 0 16px ${alpha(GREEN, 0.45)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: busy ? 'default' : 'grab',
+          // Vertical pans stay the page's; horizontal drags come to the thumb.
+          touchAction: 'pan-y',
+        }}
+      >
+        {busy ? (
+          <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+        ) : (
+          <ChevronRightIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />
+        )}
+      </Box>
+    </Box>
+  );
+}

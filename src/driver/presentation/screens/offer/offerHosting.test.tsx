@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
+import { OfferOverlaySlot } from '@/driver/presentation/shell/OfferOverlaySlot';
+import { useOfferHosting } from '@/driver/presentation/shell/useOfferHosting';
+import { offeredRidesProvider } from '@/driver/providers/dataProviders';
+import { DRIVER_JSON, setupStore, type Answer } from '@/driver/providers/providerTestKit';
+import { invalidate } from '@/shared/state';
+import { renderApp } from '@/test/renderApp';
+import { nextOfferToShow } from './offerHosting';
+
+const NOW = new Date('2024-03-05T10:00:00Z');
+
+describe('nextOfferToShow', () => {
+  const a = rideOf({ id: 'a', status: 'offered' });
+  const b = rideOf({ id: 'b', status: 'offered' });
+  it.each<[string, ReturnType<typeof rideOf>[], string[], string | null]>([
+    ['the first in list order', [a, b], [], 'a'],
+    ['skips one shown before', [a, b], ['a'], 'b'],
+    ['none when all were shown', [a, b], ['a', 'b'], null],
+    ['none in an empty list', [], [], null],
+  ])('%s', (_n, offered, shown, expected) => {
+    expect(nextOfferToShow(offered, new Set(shown))?.id ?? null).toBe(expected);
+  });
+});
+
+/** The shell's part in offers: the overlay when one is hosted, else the tab bar. */
+function Host() {
+  const { activeOffer, dismiss } = useOfferHosting();
+  return activeOffer ? (
+    <OfferOverlaySlot offer={activeOffer} onDismiss={dismiss} />
+  ) : (
+    <nav aria-label="Tabs" />
+  );
+}
+
+const offerJson = (id: string) => ({
+  ...rideOf({ id, status: 'offered', pickupName: `Pickup ${id}` }).toJson(),
+  offered_at: NOW.toISOString(),
+});
+
+let restore = () => {};
+beforeEach(() => void vi.useFakeTimers({ now: NOW }));
+afterEach(() => {
+  vi.useRealTimers();
+  restore();
+});
+
+async function renderHost(initial: string[]) {
+  const kit = setupStore();
+  restore = kit.restore;
+  const server = { offered: initial, answer: null as Answer | null };
+  kit.transport
+    .on('GET /drivers/me', { json: { data: DRIVER_JSON } })
+    .on('GET /drivers/me/rides', (call) =>
+      call.params.status === 'offered'
+        ? (server.answer ?? { json: { data: server.offered.map(offerJson) } })
+        : { json: { data: [] } },
+    )
+    .on('POST /rides/a/reject', { json: { data: offerJson('a') } })
+    .on('POST /rides/b/reject', { json: { data: offerJson('b') } })
+    .on('POST /rides/c/reject', { json: { data: offerJson('c') } });
+  await kit.signInWith('a');
+  const view = renderApp(<Host />, { store: kit.store, platform: kit.platform });
+  await settle();
+  const refetch = async (offered: string[]) => {
+    server.offered = offered;
+    act(() => invalidate(kit.store, offeredRidesProvider));
+    await settle();
+  };
+  return { ...view, kit, server, refetch };
+}
+
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const shownOffer = () =>
+  screen.queryByRole('dialog', { name: 'New Ride Offer' }) && screen.getByText(/^Pickup /).textContent;
+const tabsShown = () => screen.queryByRole('navigation', { name: 'Tabs' }) !== null;
+
+async function rejectShown() {
+  fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
+  await act(() => vi.advanceTimersByTimeAsync(600));
+}
+
+describe('offer hosting', () => {
+  it('shows A, then B right after A is dismissed; neither again, even when the list is fetched again', async () => {
+    const { refetch } = await renderHost(['a', 'b']);
+    expect([shownOffer(), tabsShown()]).toEqual(['Pickup a', false]);
+    await rejectShown();
+    expect(shownOffer()).toBe('Pickup b');
+    await rejectShown();
+    expect([shownOffer(), tabsShown()]).toEqual([null, true]);
+    await refetch(['a', 'b']);
+    expect([shownOffer(), tabsShown()]).toEqual([null, true]);
+  });
+
+  it('a list arriving while an overlay is open changes nothing until it is dismissed', async () => {
+    const { refetch } = await renderHost(['a']);
+    await refetch(['c', 'a']);
+    expect(shownOffer()).toBe('Pickup a');
+    await rejectShown();
+    expect(shownOffer()).toBe('Pickup c');
+  });
+
+  it('an offer that leaves the list while shown stays on screen', async () => {
+    const { refetch } = await renderHost(['a']);
+    await refetch([]);
+    expect(shownOffer()).toBe('Pickup a');
+  });
+
+  it('an offer whose time runs out is not shown again', async () => {
+    const { refetch } = await renderHost(['a']);
+    await act(() => vi.advanceTimersByTimeAsync(62_000));
+    expect(tabsShown()).toBe(true);
+    await refetch(['a']);
+    expect(tabsShown()).toBe(true);
+  });
+
+  it.each<[string, Answer]>([
+    ['an empty list', { json: { data: [] } }],
+    ['a failed fetch', { status: 500, json: { error: 'boom' } }],
+  ])('%s shows no overlay and keeps the tab bar', async (_n, answer) => {
+    const kit = await renderHost([]);
+    kit.server.answer = answer;
+    await kit.refetch([]);
+    expect([shownOffer(), tabsShown()]).toEqual([null, true]);
+  });
+});

@@ -1,0 +1,85 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RideModel } from '@/driver/data/models/rideModel';
+import { useTr } from '@/driver/l10n/useTr';
+import { autoAcceptProvider } from '@/driver/providers/autoAcceptProvider';
+import { usePlatform } from '@/shared/ui/usePlatform';
+import { snackbarOfferFeedback } from './offerNotices';
+import {
+  acceptOffer,
+  autoAcceptMatches,
+  rejectOffer,
+  type OfferCaller,
+  type OfferFeedback,
+  type OfferResponseHost,
+} from './offerResponses';
+
+export interface OfferResponder {
+  /** The caller flag: set while an answer runs (for the overlay, for good once set). */
+  busy: boolean;
+  accept(options?: { isAutoAccept?: boolean }): Promise<void>;
+  reject(): Promise<void>;
+}
+
+export interface OfferResponderOptions {
+  /** The overlay's close; a card has none. */
+  onClose?: () => void;
+  feedback?: OfferFeedback;
+}
+
+/**
+ * The answers of one view to one offer. On creation the auto-accept rules are read once; when
+ * they match, the accept runs right after the view's own start, not inside it.
+ */
+export function useOfferResponder(
+  ride: RideModel,
+  caller: OfferCaller,
+  { onClose, feedback = snackbarOfferFeedback }: OfferResponderOptions = {},
+): OfferResponder {
+  const store = useStore();
+  const { haptics } = usePlatform();
+  const tr = useTr();
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const onScreen = useRef(false);
+  const latest = useRef({ ride, tr, feedback, onClose });
+  useEffect(() => {
+    latest.current = { ride, tr, feedback, onClose };
+  });
+
+  const host = useCallback(
+    (): OfferResponseHost => ({
+      store,
+      ride: latest.current.ride,
+      caller,
+      haptics,
+      tr: (key, values) => latest.current.tr(key, values),
+      feedback: latest.current.feedback,
+      isOnScreen: () => onScreen.current,
+      isBusy: () => busyRef.current,
+      setBusy: (next) => {
+        busyRef.current = next;
+        setBusyState(next);
+      },
+      close: () => latest.current.onClose?.(),
+    }),
+    [store, caller, haptics],
+  );
+
+  const accept = useCallback((options?: { isAutoAccept?: boolean }) => acceptOffer(host(), options), [host]);
+  const reject = useCallback(() => rejectOffer(host()), [host]);
+
+  useEffect(() => {
+    onScreen.current = true;
+    let scheduled: ReturnType<typeof setTimeout> | undefined;
+    if (autoAcceptMatches(store.get(autoAcceptProvider), latest.current.ride)) {
+      scheduled = setTimeout(() => void accept({ isAutoAccept: true }), 0);
+    }
+    return () => {
+      onScreen.current = false;
+      clearTimeout(scheduled);
+    };
+  }, [store, accept]);
+
+  return { busy, accept, reject };
+}
