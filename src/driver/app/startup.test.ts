@@ -78,7 +78,7 @@ function prepare(options: { signedIn?: boolean } = {}): Harness {
   return h;
 }
 
-function run(h: Harness) {
+function run(h: Harness, prefetch?: (store: Store) => void) {
   const client: SignInClient = {
     authorize: async () => null,
     refresh: (token) => (h.steps.push('session refresh'), h.refresh(token)),
@@ -95,6 +95,7 @@ function run(h: Harness) {
       h.steps.push('mount');
       h.mounted = store;
     },
+    prefetch,
   }).then((app) => (started = app));
 }
 
@@ -232,6 +233,35 @@ describe('startApp', () => {
     await harness.platform.preferences.setString('app_locale', 'tr');
     await run(harness);
     expect(harness.mounted!.get(localeProvider)).toBe('tr');
+  });
+});
+
+describe('prefetch of the first screen', () => {
+  it.each([
+    ['a signed-in driver who finished onboarding', true, true, true],
+    ['a signed-in driver still in onboarding', true, false, false],
+    ['a signed-out driver', false, true, false],
+  ])('runs for %s: %s', async (_name, signedIn, onboarded, runs) => {
+    harness = prepare({ signedIn });
+    if (onboarded) await harness.platform.preferences.setBool(ONBOARDING_DONE_KEY, true);
+    await run(harness, (store) =>
+      harness.steps.push(`prefetch (signed in: ${store.get(authStateProvider).isAuthenticated})`),
+    );
+
+    const steps = harness.steps.filter((step) => /^(prefetch|restore onboarding|mount)/.test(step));
+    expect(steps.filter((step, i, all) => step !== all[i - 1])).toEqual(
+      runs ? ['restore onboarding', 'prefetch (signed in: true)', 'mount'] : ['restore onboarding', 'mount'],
+    );
+  });
+
+  it('does not hold up start-up when it fails', async () => {
+    harness = prepare();
+    await harness.platform.preferences.setBool(ONBOARDING_DONE_KEY, true);
+    await run(harness, () => {
+      throw new Error('prefetch failed');
+    });
+    expect(harness.mounted).not.toBeNull();
+    expect(started!.scheduler.isRunning).toBe(true);
   });
 });
 

@@ -57,6 +57,11 @@ export interface StartOptions {
   mount: (store: Store) => void;
   /** Makes the state container; a fresh Jotai store without it (tests prepare theirs). */
   createStore?: () => Store;
+  /**
+   * Starts the first screen's reads for a signed-in driver who has finished onboarding, once the
+   * session is restored and before the root mounts, so they do not wait for the first render.
+   */
+  prefetch?: (store: Store) => void;
 }
 
 export interface StartedApp {
@@ -76,6 +81,7 @@ export async function startApp({
   platform,
   mount,
   createStore = createJotaiStore,
+  prefetch,
 }: StartOptions): Promise<StartedApp> {
   ErrorBoundary.install();
 
@@ -111,6 +117,7 @@ export async function startApp({
   const signedIn = store.get(authStateProvider).isAuthenticated;
   if (signedIn) {
     void guarded(() => store.get(pushNotificationServiceProvider).setup());
+    if (prefetch && store.get(onboardingDoneProvider)) void guarded(() => prefetch(store));
   }
 
   const notifier = authStateProvider.notifier(store);

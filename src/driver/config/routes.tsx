@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -8,12 +8,8 @@ import {
   useLocation,
   type RouteObject,
 } from 'react-router';
-import { AuthCallbackScreen } from '@/driver/presentation/screens/authCallback/AuthCallbackScreen';
-import { RideChatRoute } from '@/driver/presentation/screens/chat/RideChatScreen';
 import { HomeScreen } from '@/driver/presentation/screens/home/HomeScreen';
-import { JobQueueScreen } from '@/driver/presentation/screens/jobs/JobQueueScreen';
 import { LoginScreen } from '@/driver/presentation/screens/login/LoginScreen';
-import { OnboardingScreen } from '@/driver/presentation/screens/onboarding/OnboardingScreen';
 import { PlaceholderScreen } from '@/driver/presentation/screens/placeholder/PlaceholderScreen';
 import { AppShell } from '@/driver/presentation/shell/AppShell';
 import type { PageHandle } from '@/driver/presentation/shell/SlideOutlet';
@@ -34,6 +30,11 @@ export function _slidePage(path: string, element: ReactNode): RouteObject {
 
 const page = (path: string, element: ReactNode): RouteObject => ({ path, element });
 const placeholder = (titleKey: string) => <PlaceholderScreen titleKey={titleKey} />;
+
+/** A route whose screen loads on first use; its handle is known before it has loaded. */
+function lazyPage(path: string, load: () => Promise<ComponentType>, handle?: PageHandle): RouteObject {
+  return { path, ...(handle && { handle }), lazy: async () => ({ Component: await load() }) };
+}
 
 function RootPage() {
   const { pathname } = useLocation();
@@ -65,13 +66,25 @@ export function appRoutes(store: Store): RouteObject[] {
       shouldRevalidate: () => true,
       children: [
         page('/login', <LoginScreen />),
-        page('/auth/callback', <AuthCallbackScreen />),
-        page('/onboarding', <OnboardingScreen />),
+        lazyPage(
+          '/auth/callback',
+          async () =>
+            (await import('@/driver/presentation/screens/authCallback/AuthCallbackScreen'))
+              .AuthCallbackScreen,
+        ),
+        lazyPage(
+          '/onboarding',
+          async () =>
+            (await import('@/driver/presentation/screens/onboarding/OnboardingScreen')).OnboardingScreen,
+        ),
         {
           element: <AppShell />,
           children: [
             page('/', <HomeScreen />),
-            page('/jobs', <JobQueueScreen />),
+            lazyPage(
+              '/jobs',
+              async () => (await import('@/driver/presentation/screens/jobs/JobQueueScreen')).JobQueueScreen,
+            ),
             // Loaded on first use: the map code stays out of start-up.
             {
               path: '/ride/:id',
@@ -80,7 +93,11 @@ export function appRoutes(store: Store): RouteObject[] {
                 Component: (await import('@/driver/presentation/screens/ride/RideScreen')).RideRoute,
               }),
             },
-            _slidePage('/ride/:id/chat', <RideChatRoute />),
+            lazyPage(
+              '/ride/:id/chat',
+              async () => (await import('@/driver/presentation/screens/chat/RideChatScreen')).RideChatRoute,
+              SLIDE,
+            ),
             page('/earnings', placeholder('earnings_title')),
             page('/availability', placeholder('availability_title')),
             page('/profile', placeholder('profile_title')),

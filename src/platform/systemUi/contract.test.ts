@@ -24,6 +24,12 @@ describe('browser system UI', () => {
     expect(lock).toHaveBeenCalledWith('portrait-primary');
   });
 
+  it('does not ask a tab that cannot lock (not full screen, not an installed app)', async () => {
+    const lock = vi.fn(async () => {});
+    await expect(createBrowserSystemUi({ lock }, () => false).lockPortraitUp()).resolves.toBeUndefined();
+    expect(lock).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'refuses the lock',

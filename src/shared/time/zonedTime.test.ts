@@ -1,3 +1,6 @@
+import { TZDate } from '@date-fns/tz';
+import { format as formatDate } from 'date-fns';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseIso, TimeParseError, tryParseIso, ZonedTime } from './zonedTime';
 
@@ -52,5 +55,40 @@ describe('ZonedTime', () => {
 
   it('local construction keeps years below 100', () => {
     expect(ZonedTime.local(42, 1, 1).year).toBe(42);
+  });
+});
+
+describe('ZonedTime.format of a UTC time', () => {
+  const PATTERNS = [
+    'HH:mm',
+    'MMM d',
+    'MMM d HH:mm',
+    'dd MMM',
+    "EEE, d MMM yyyy 'at' h:mm a",
+    'yyyy-MM-dd HH:mm:ss.SSS',
+    "yyyy-MM-dd'T'HH:mm:ssXXX",
+    'I w RRRR',
+    "'week' w",
+  ];
+  // Istanbul kept daylight saving until 2016, so the range crosses local hours that do not exist.
+  const EPOCHS = fc.integer({ min: Date.UTC(1990, 0, 1), max: Date.UTC(2040, 0, 1) });
+
+  it('shows the same as the zone-aware date for every pattern', () => {
+    fc.assert(
+      fc.property(EPOCHS, fc.constantFrom(...PATTERNS), (epochMs, pattern) => {
+        expect(ZonedTime.fromEpochMs(epochMs, true).format(pattern)).toBe(
+          formatDate(new TZDate(epochMs, 'UTC'), pattern),
+        );
+      }),
+    );
+  });
+
+  it.each([
+    // 03:00 to 04:00 did not exist in Istanbul on 28 March 2011.
+    ['2011-03-28T03:30:00Z', 'HH:mm', '03:30'],
+    ['2024-03-03T22:30:00Z', "yyyy-MM-dd'T'HH:mm:ssXXX", '2024-03-03T22:30:00Z'],
+    ['2024-03-03T22:30:00Z', "'It''s' h a", "It's 10 PM"],
+  ])('%s as %j is %j', (text, pattern, shown) => {
+    expect(parseIso(text).format(pattern)).toBe(shown);
   });
 });

@@ -134,13 +134,38 @@ export class ZonedTime {
 
   /** Formats with a date-fns pattern in this time's own zone, with English names. */
   format(pattern: string): string {
-    const shown = this.isUtc ? new TZDate(this.epochMs, 'UTC') : this.date;
-    return formatDate(shown, pattern);
+    if (!this.isUtc) return formatDate(this.date, pattern);
+    // A UTC time's fields on a plain date where that shows the same: the zone-aware date needs the
+    // platform's time-zone data, whose first use costs a frame on a slow phone.
+    const shown = SHOWS_FIELDS_ONLY.test(pattern) ? localDateWithUtcFields(this.epochMs) : null;
+    return formatDate(shown ?? new TZDate(this.epochMs, 'UTC'), pattern);
   }
 
   toString(): string {
     return this.toIso();
   }
+}
+
+/**
+ * A date-fns pattern of calendar and clock fields only (quoted text allowed): no zone, timestamp
+ * or week-numbering token, which would read more than the fields.
+ */
+const SHOWS_FIELDS_ONLY = /^(?:'(?:[^']|'')*'|[^A-Za-z']|[GyQqMLdEecahHKkmsS])*$/;
+
+/** A local date whose fields are the UTC fields of `epochMs`; null where the local zone skips that time. */
+function localDateWithUtcFields(epochMs: number): Date | null {
+  const utc = new Date(epochMs);
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  local.setHours(utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds(), utc.getUTCMilliseconds());
+  const same =
+    local.getFullYear() === utc.getUTCFullYear() &&
+    local.getMonth() === utc.getUTCMonth() &&
+    local.getDate() === utc.getUTCDate() &&
+    local.getHours() === utc.getUTCHours() &&
+    local.getMinutes() === utc.getUTCMinutes() &&
+    local.getSeconds() === utc.getUTCSeconds();
+  return same ? local : null;
 }
 
 // Date, optional time, optional zone; the separators of the basic form are optional as well.

@@ -1,44 +1,9 @@
-import { Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import type { Brightness, M3Scheme } from './m3Scheme';
+import { darkScheme, highContrastDarkScheme, lightScheme } from './schemes.generated';
 
-/** The Material 3 colour roles of a generated scheme, as CSS colours. */
-export interface M3Scheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  inversePrimary: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceDim: string;
-  surfaceBright: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  outline: string;
-  outlineVariant: string;
-  shadow: string;
-  scrim: string;
-  surfaceTint: string;
-}
+export type { Brightness, M3Scheme } from './m3Scheme';
 
 type M3TextStyle =
   | 'headlineLarge'
@@ -99,56 +64,6 @@ declare module '@mui/material/Typography' {
     labelLarge: true;
     labelSmall: true;
   }
-}
-
-export type Brightness = 'light' | 'dark';
-
-const SEED = 0xff0ea5e9;
-const HIGH_CONTRAST_SEED = 0xff2196f3;
-
-const ROLES: readonly (keyof M3Scheme)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-];
-
-/** The tonal-spot scheme of a seed, the variant Material 3 builds from a single seed colour. */
-export function schemeFromSeed(seed: number, brightness: Brightness, contrastLevel = 0): M3Scheme {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', contrastLevel);
-  const roles = {} as M3Scheme;
-  for (const role of ROLES) roles[role] = hexFromArgb(scheme[role]);
-  return roles;
 }
 
 type StyleTable = Record<M3TextStyle, { size: number; weight: number }>;
@@ -261,18 +176,32 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 };
 const STATUS_GREY = '#9E9E9E';
 
-const lightScheme = schemeFromSeed(SEED, 'light');
-const darkScheme = schemeFromSeed(SEED, 'dark');
-const highContrastDarkScheme = schemeFromSeed(HIGH_CONTRAST_SEED, 'dark', 1);
-
 const scaled = new Map<string, Theme>();
+
+/** Built on first use and kept: start-up builds only the theme it shows. */
+function once(build: () => Theme): () => Theme {
+  let theme: Theme | undefined;
+  return () => (theme ??= build());
+}
+
+const lightTheme = once(() => createAppTheme({ brightness: 'light', scheme: lightScheme }));
+const darkTheme = once(() => createAppTheme({ brightness: 'dark', scheme: darkScheme }));
+const highContrastDarkTheme = once(() =>
+  createAppTheme({ brightness: 'dark', scheme: highContrastDarkScheme }),
+);
 
 /** The app's themes and the status colours every badge and dot uses. */
 export const AppTheme = {
-  light: createAppTheme({ brightness: 'light', scheme: lightScheme }),
-  dark: createAppTheme({ brightness: 'dark', scheme: darkScheme }),
+  get light(): Theme {
+    return lightTheme();
+  },
+  get dark(): Theme {
+    return darkTheme();
+  },
   /** The dark theme with its scheme generated from blue at the highest contrast. */
-  highContrastDark: createAppTheme({ brightness: 'dark', scheme: highContrastDarkScheme }),
+  get highContrastDark(): Theme {
+    return highContrastDarkTheme();
+  },
 
   /** The theme to show; high contrast applies to the dark theme only. Cached per combination. */
   resolve(brightness: Brightness, options: { highContrast: boolean; textScale: number }): Theme {

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Env } from '@/driver/config/env';
 import { exchangeCode } from './codeExchange';
-
-function stubFetch(status: number, body: string) {
-  const calls: { url: string; init: RequestInit }[] = [];
-  const fetch = (async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    return new Response(body, { status });
-  }) as unknown as typeof globalThis.fetch;
-  return { fetch, calls };
-}
+import { stubFetch } from './stubFetch';
 
 describe('exchangeCode', () => {
   it('posts the grant as a form to the issuer base + "token/", with nothing else attached', async () => {

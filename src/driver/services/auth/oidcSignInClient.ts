@@ -1,82 +1,40 @@
-import {
-  InMemoryWebStorage,
-  OidcClient,
-  type OidcClientSettings,
-  type RefreshState,
-  UserManager,
-  type UserProfile,
-  WebStorageStateStore,
-} from 'oidc-client-ts';
-import { Env } from '@/driver/config/env';
-import type { AuthBrowser, SystemAuthBrowser } from '@/platform/authBrowser/types';
-import { envIdentityServer, type IdentityServerAddress, oidcSettings, popupReturnUri } from './oidcSettings';
-import { type SignInClient, tokenAnswer } from './signInClient';
+import { Env, oidcBaseOf } from '@/driver/config/env';
+import type { AuthBrowser } from '@/platform/authBrowser/types';
+import { envIdentityServer, type IdentityServerAddress } from './oidcSettings';
+import type { SignInClient } from './signInClient';
+import { refreshGrant } from './tokenGrant';
+
+type Authorize = SignInClient['authorize'];
 
 /**
- * The sign-in library behind the session. The facility says how sign-in runs here: a popup that
- * returns to our own page, or the system browser with the app's custom-scheme callback.
- * Tokens never reach web storage: the library's user store lives in memory and is emptied
- * after each sign-in; only the transient request state (state, nonce, PKCE verifier) uses its
- * default store, and the library removes it when the answer is processed.
+ * The session's sign-in client. The refresh grant is a plain form post to the token endpoint
+ * (the one the manual code exchange uses), so restoring a stored session at start-up loads
+ * neither the sign-in library nor its discovery document; the library is loaded for the first
+ * sign-in, or ahead of it by `prepare`.
  */
 export function createOidcSignInClient(
   authBrowser: AuthBrowser,
   server: IdentityServerAddress = envIdentityServer(),
 ): SignInClient {
-  const redirectUri =
-    authBrowser.flow === 'popup' ? popupReturnUri(authBrowser.origin) : Env.nativeCallbackUri;
-  const settings = oidcSettings(redirectUri, server);
-  const client = new OidcClient(settings);
+  const tokenEndpoint = `${oidcBaseOf(server.issuer)}token/`;
+  let authorize: Authorize | null = null;
+  let loading: Promise<Authorize> | null = null;
+  const load = (): Promise<Authorize> =>
+    (loading ??= import('./oidcAuthorize')
+      .then((library) => (authorize = library.createAuthorize(authBrowser, server)))
+      .catch((error: unknown) => {
+        // A failed download may succeed on the next tap.
+        loading = null;
+        throw error;
+      }));
   return {
-    authorize: authBrowser.flow === 'popup' ? popupAuthorize(settings) : systemAuthorize(client, authBrowser),
-    async refresh(refreshToken) {
-      // Nothing but the token is kept between runs. A plain object: the library declares
-      // RefreshState but does not export the class itself.
-      const state: RefreshState = {
-        refresh_token: refreshToken,
-        session_state: null,
-        profile: {} as UserProfile,
-      };
-      const answer = await client.useRefreshToken({ state });
-      return tokenAnswer(answer.access_token, answer.refresh_token);
-    },
-  };
-}
-
-function popupAuthorize(settings: OidcClientSettings): SignInClient['authorize'] {
-  const manager = new UserManager({
-    ...settings,
-    popup_redirect_uri: settings.redirect_uri,
-    userStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
-    automaticSilentRenew: false,
-    monitorSession: false,
-  });
-  return async () => {
-    // No wait before this call: browsers only let a tap open a popup synchronously.
-    const signingIn = manager.signinPopup({ popupAbortOnClose: true });
-    void manager.clearStaleState().catch(() => undefined);
-    try {
-      const user = await signingIn;
-      return tokenAnswer(user.access_token, user.refresh_token);
-    } finally {
-      await manager.removeUser();
-    }
-  };
-}
-
-function systemAuthorize(client: OidcClient, browser: SystemAuthBrowser): SignInClient['authorize'] {
-  return async () => {
-    void client.clearStaleState().catch(() => undefined);
-    const request = await client.createSigninRequest({});
-    let callback: string;
-    try {
-      callback = await browser.authorize(request.url, client.settings.redirect_uri);
-    } catch (error) {
-      // Cancelled: this request's verifier will never be used.
-      await client.settings.stateStore.remove(request.state.id).catch(() => undefined);
-      throw error;
-    }
-    const answer = await client.processSigninResponse(callback);
-    return tokenAnswer(answer.access_token, answer.refresh_token);
+    // Once loaded, straight to the library: a popup may only open within the tap.
+    authorize: () => (authorize ? authorize() : load().then((run) => run())),
+    refresh: (refreshToken) => refreshGrant(refreshToken, Env.clientId, tokenEndpoint),
+    prepare: () =>
+      load().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

@@ -13,6 +13,8 @@ export interface SignInClient {
   authorize(): Promise<TokenAnswer | null>;
   /** The refresh grant; null when nothing came back. */
   refresh(refreshToken: string): Promise<TokenAnswer | null>;
+  /** Gets `authorize` ready ahead of the tap (loads what it needs); never fails. */
+  prepare?(): Promise<void>;
 }
 
 /** Empty texts count as absent: an empty token is no token. */

@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
 import type { Platform } from '@/platform/types';
-import { platformOf } from '@/shared/state';
+import { platformOf, type Store } from '@/shared/state';
 import { createOidcSignInClient } from './oidcSignInClient';
 import type { SignInClient } from './signInClient';
 
 const replacement = atom<SignInClient | null>(null);
 replacement.debugPrivate = true;
 
-// One client per platform, so the discovered configuration is fetched once.
+// One client per platform, so the sign-in library and its discovered configuration load once.
 const clients = new WeakMap<Platform, SignInClient>();
 
 /** The sign-in library for the store's platform; `store.set` puts a stand-in in its place (tests). */
@@ -26,3 +26,8 @@ export const signInClientProvider = atom(
   (_get, set, client: SignInClient | null) => set(replacement, client),
 );
 signInClientProvider.debugLabel = 'signInClientProvider';
+
+/** Loads the sign-in library while the login screen shows, so a tap opens the popup at once. */
+export function prepareSignIn(store: Store): void {
+  void store.get(signInClientProvider).prepare?.();
+}

@@ -3,7 +3,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Card, Chip, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { dailyGoalCentsProvider, saveDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { completedRidesProvider, settlementsProvider } from '@/driver/providers/dataProviders';
@@ -12,7 +12,11 @@ import { platformOf, valueOf } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
 import { dailyGoalFigures, earnedText, goalAmountText, ringLabel } from './dailyGoal';
 import { DailyGoalRing } from './DailyGoalRing';
-import { GoalEditorDialog } from './GoalEditorDialog';
+
+// The dialog and its text field load on the first tap, not with the home tab.
+const GoalEditorDialog = lazy(() =>
+  import('./GoalEditorDialog').then((m) => ({ default: m.GoalEditorDialog })),
+);
 
 const GREEN = '#22C55E';
 const SKY = '#0EA5E9';
@@ -91,7 +95,11 @@ export function QuickStats() {
           />
         </Box>
       </Box>
-      {editing && <GoalEditorDialog goalCents={goal} onClose={closeEditor} />}
+      {editing && (
+        <Suspense fallback={null}>
+          <GoalEditorDialog goalCents={goal} onClose={closeEditor} />
+        </Suspense>
+      )}
     </Card>
   );
 }

@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
-import { asyncData, asyncError, LOADING } from '@/shared/state';
-import { activeRideLabel, greetingKey, showsUpcoming, upcomingJobs } from './home';
+import { driverActivationProvider } from '@/driver/providers/dataProviders';
+import { type Answer, DRIVER_JSON, settled, setupStore } from '@/driver/providers/providerTestKit';
+import { asyncData, asyncError, type FutureProvider, LOADING } from '@/shared/state';
+import {
+  activeRideLabel,
+  greetingKey,
+  HOME_REFRESH_PROVIDERS,
+  prefetchHome,
+  showsUpcoming,
+  upcomingJobs,
+} from './home';
 
 describe('greetingKey', () => {
   it.each([
@@ -40,5 +49,48 @@ describe('the ride sections', () => {
     expect(activeRideLabel(rideOf({ dropoffName: '', dropoffAddress: 'Cd. 42' }))).toBe(
       'Active ride to Cd. 42',
     );
+  });
+});
+
+describe('prefetchHome', () => {
+  it('sends the first reads before the tab is drawn, the documents beside the profile; the tab reuses them', async () => {
+    const kit = setupStore();
+    try {
+      let answerProfile!: (answer: Answer) => void;
+      kit.transport
+        .on('GET /drivers/me', () => new Promise<Answer>((resolve) => (answerProfile = resolve)))
+        .on('GET /drivers/me/rides', { json: { data: [] } })
+        .on('GET /drivers/me/settlements', { json: [] })
+        .on('GET /drivers/me/documents', { json: [] })
+        .on('GET /vehicles/v-1', { json: { id: 'v-1', plate: '34 ABC 123', status: 'active' } });
+      await kit.signInWith('a');
+      const sent = () =>
+        kit.transport.calls.map((c) => `${c.method} ${c.path} ${c.params.status ?? ''}`.trim());
+
+      prefetchHome(kit.store);
+      await vi.waitFor(() => expect(sent()).toHaveLength(7));
+      expect([...sent()].sort()).toEqual([
+        'GET /drivers/me',
+        'GET /drivers/me/documents',
+        'GET /drivers/me/rides',
+        'GET /drivers/me/rides assigned',
+        'GET /drivers/me/rides completed',
+        'GET /drivers/me/rides offered',
+        'GET /drivers/me/settlements',
+      ]);
+
+      answerProfile({ json: { data: DRIVER_JSON } });
+      expect(await settled(kit.store, driverActivationProvider)).toMatchObject({ state: 'data' });
+      expect(sent()).toContain('GET /vehicles/v-1');
+      const before = kit.transport.calls.length;
+      for (const provider of HOME_REFRESH_PROVIDERS) {
+        expect(await settled(kit.store, provider as FutureProvider<unknown>)).toMatchObject({
+          state: 'data',
+        });
+      }
+      expect(kit.transport.calls).toHaveLength(before);
+    } finally {
+      kit.restore();
+    }
   });
 });

@@ -6,10 +6,11 @@ import {
   driverActivationProvider,
   driverProfileProvider,
   myDocumentsProvider,
+  offeredRidesProvider,
   pendingRidesProvider,
   settlementsProvider,
 } from '@/driver/providers/dataProviders';
-import { invalidate, platformOf, type AsyncValue, type Store } from '@/shared/state';
+import { invalidate, platformOf, type AsyncValue, type FutureProvider, type Store } from '@/shared/state';
 
 export type GreetingKey = 'home_good_morning' | 'home_good_afternoon' | 'home_good_evening';
 
@@ -54,4 +55,29 @@ export const HOME_REFRESH_PROVIDERS = [
 export function refreshHome(store: Store): void {
   void platformOf((a) => store.get(a)).haptics.lightImpact();
   for (const provider of HOME_REFRESH_PROVIDERS) invalidate(store, provider);
+}
+
+/**
+ * What the home tab and its shell read on their first frame. The activation's three inputs are
+ * listed too, so the documents go out with the profile rather than after the vehicle.
+ */
+const HOME_FIRST_READS: readonly FutureProvider<unknown>[] = [
+  driverProfileProvider,
+  myDocumentsProvider,
+  assignedVehicleProvider,
+  driverActivationProvider,
+  activeRideProvider,
+  pendingRidesProvider,
+  offeredRidesProvider,
+  completedRidesProvider,
+  settlementsProvider,
+];
+
+/**
+ * Starts the home tab's reads before it is drawn (start-up, once the session is known): the
+ * same reads it makes itself, so it finds them under way instead of sending its own.
+ */
+export function prefetchHome(store: Store): void {
+  // A failure is the provider's value, shown by the screen; here it only must not go unhandled.
+  for (const provider of HOME_FIRST_READS) store.get(provider.future).catch(() => undefined);
 }

@@ -1,8 +1,10 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
+import { prepareSignIn } from '@/driver/services/auth/signInClientProvider';
 
 const SLATE_BACKGROUND = '#0F172A';
 const SUBTITLE_GREY = '#94A3B8';
@@ -12,6 +14,9 @@ export function LoginScreen() {
   const tr = useTr();
   const store = useStore();
   const { isLoading } = useAtomValue(authStateProvider);
+
+  // The sign-in library is not part of start-up; it loads while the driver reads this screen.
+  useEffect(() => prepareSignIn(store), [store]);
 
   // Not caught here: a failed sign-in goes to the crash guard, and the signed-out state enables the button again.
   const signIn = () => void authStateProvider.notifier(store).login();

@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onboardingDoneProvider } from '@/driver/providers/onboardingProvider';
+import { setupStore } from '@/driver/providers/providerTestKit';
+import { appRoutes, createAppRouter, routerProvider } from './routes';
+
+let kit: ReturnType<typeof setupStore>;
+beforeEach(() => {
+  kit = setupStore();
+});
+afterEach(() => kit.restore());
+
+async function routerAt(path: string) {
+  const router = createAppRouter(kit.store, { initialEntries: [path] });
+  await vi.waitFor(() => expect(router.state.initialized).toBe(true));
+  return router;
+}
+
+describe('the app router', () => {
+  it.each([
+    ['/ride/r-1', '/login'],
+    ['/ride/r-1/chat', '/login'],
+    ['/earnings', '/login'],
+    ['/login', '/login'],
+    ['/auth/callback?code=c&state=s', '/auth/callback'],
+  ])('signed out, %s lands on %s', async (path, landing) => {
+    const router = await routerAt(path);
+    expect(router.state.location.pathname).toBe(landing);
+  });
+
+  it('takes a new driver from the login screen through home to onboarding, leaving no blocked address behind', async () => {
+    await kit.signInWith('a');
+    const router = await routerAt('/login');
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/onboarding'));
+    expect(router.state.historyAction).toBe('REPLACE');
+
+    await router.navigate('/earnings');
+    expect(router.state.location.pathname).toBe('/onboarding');
+
+    kit.store.set(onboardingDoneProvider, true);
+    await router.navigate('/earnings');
+    expect(router.state.location.pathname).toBe('/earnings');
+    await router.navigate('/onboarding');
+    expect(router.state.location.pathname).toBe('/onboarding');
+  });
+
+  it('moves the driver when the sign-in state changes after start', async () => {
+    kit.store.set(onboardingDoneProvider, true);
+    const router = await routerAt('/ride/r-1');
+    expect(router.state.location.pathname).toBe('/login');
+
+    // A restore that outlived its wait at start-up still signs in, and the router follows.
+    await kit.signInWith('a');
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/'));
+
+    await router.navigate('/bank-account');
+    await kit.auth.logout();
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+  });
+
+  it('is made once per store and kept', () => {
+    const first = kit.store.get(routerProvider);
+    expect(kit.store.get(routerProvider)).toBe(first);
+  });
+
+  it('marks exactly the slide pages', () => {
+    const shell = appRoutes(kit.store)[0].children!.find((r) => r.path === undefined)!;
+    const slides = shell.children!.filter(
+      (r) => (r.handle as { page?: string } | undefined)?.page === 'slide',
+    );
+    expect(slides.map((r) => r.path)).toEqual([
+      '/ride/:id',
+      '/ride/:id/chat',
+      '/settings',
+      '/payouts',
+      '/deadhead',
+      '/gamification',
+      '/saved-places',
+      '/vehicle',
+      '/documents',
+      '/bank-account',
+    ]);
+    expect(shell.children!.map((r) => r.path)).toHaveLength(16);
+  });
+});
