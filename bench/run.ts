@@ -6,6 +6,20 @@ const benchmarks: Benchmark[] = [sseBenchmark];
 benchmarks.push((await import('./offerLatency')).offerLatencyBenchmark);
 benchmarks.push((await import('./startup')).startupBenchmark);
 
-for (const benchmark of benchmarks) {
+/** Lower case without spaces or dashes, so that `startup` picks "start-up". */
+const squash = (text: string): string => text.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+// `npm run bench -- startup offer` runs only the benchmarks whose name holds one of the words.
+const words = process.argv.slice(2).map(squash);
+const chosen =
+  words.length === 0 ? benchmarks : benchmarks.filter((b) => words.some((w) => squash(b.name).includes(w)));
+if (chosen.length === 0) {
+  console.error(
+    `No benchmark matches "${words.join(' ')}"; there are: ${benchmarks.map((b) => b.name).join(', ')}`,
+  );
+  process.exit(1);
+}
+
+for (const benchmark of chosen) {
   for (const line of await benchmark.run()) console.log(line);
 }

@@ -1,22 +1,28 @@
 // Test support only: a scripted HTTP server on an ephemeral port that records what came over the wire.
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface SeenRequest {
   method: string;
+  /** Path and query exactly as sent. */
   path: string;
   headers: IncomingHttpHeaders;
   body: string;
+  /** Resolves when the connection of this request has closed. */
+  closed: Promise<void>;
 }
 
-export interface Reply {
-  status?: number;
-  /** Sent as application/json. */
-  json?: unknown;
-  /** Sent as is, with `contentType` (text/plain when absent). */
-  text?: string;
-  contentType?: string;
-}
+export type Reply =
+  | {
+      status?: number;
+      /** Sent as application/json. */
+      json?: unknown;
+      /** Sent as is, with `contentType` (text/plain when absent). */
+      text?: string;
+      contentType?: string;
+    }
+  /** An event stream: status 200 and text/event-stream; `events` writes to it and may leave it open. */
+  | { events: (response: ServerResponse) => void };
 
 /** 'hang' never answers; the request stays open until the server closes. */
 export type Handler = (request: SeenRequest, index: number) => Reply | 'hang' | Promise<Reply | 'hang'>;
@@ -44,15 +50,17 @@ export class Tally {
 export interface TestServer {
   baseUrl: string;
   requests: SeenRequest[];
-  /** Resolves once `count` requests have been received in all. */
+  /** Resolves once `requests` holds `count` requests. */
   received(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(handler: Handler): Promise<TestServer> {
   const requests: SeenRequest[] = [];
-  const tally = new Tally();
+  // Counted on `requests` itself, so a test that empties it between cases counts afresh.
+  let waiters: { count: number; resolve: () => void }[] = [];
   const server = createServer((req, res) => {
+    const closed = new Promise<void>((resolve) => res.on('close', () => resolve()));
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -61,26 +69,41 @@ export async function startTestServer(handler: Handler): Promise<TestServer> {
         path: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        closed,
       };
       const index = requests.push(seen) - 1;
-      tally.bump();
-      void Promise.resolve(handler(seen, index)).then((reply) => {
-        if (reply === 'hang') return;
-        const status = reply.status ?? 200;
-        if (reply.json !== undefined) {
-          res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.json));
-        } else {
-          res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain' }).end(reply.text ?? '');
-        }
-      });
+      waiters = waiters.filter((w) => (w.count <= requests.length ? (w.resolve(), false) : true));
+      // A plain reply goes out at once, before `received` wakes the test, as a stream test needs.
+      const reply = handler(seen, index);
+      if (reply instanceof Promise) void reply.then(send);
+      else send(reply);
     });
+
+    function send(reply: Reply | 'hang'): void {
+      if (reply === 'hang') return;
+      if ('events' in reply) {
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        res.flushHeaders();
+        reply.events(res);
+        return;
+      }
+      const status = reply.status ?? 200;
+      if (reply.json !== undefined) {
+        res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.json));
+      } else {
+        res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain' }).end(reply.text ?? '');
+      }
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     requests,
-    received: (count) => tally.reach(count),
+    received: (count) =>
+      requests.length >= count
+        ? Promise.resolve()
+        : new Promise((resolve) => waiters.push({ count, resolve })),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

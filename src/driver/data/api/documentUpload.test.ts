@@ -7,7 +7,7 @@ import {
   UploadFailedError,
   type PickedFileInfo,
 } from './documentUpload';
-import { startTestServer, type TestServer } from './testServer';
+import { closedPortUrl, startTestServer, type TestServer } from '@/shared/api/testServer';
 
 let server: TestServer;
 let status = 200;
@@ -62,7 +62,7 @@ describe('uploadPickedFile', () => {
     const [request] = server.requests;
     expect(request).toMatchObject({
       method: 'PUT',
-      url: '/bucket/doc-1.jpg?X-Signature=s3cr3t',
+      path: '/bucket/doc-1.jpg?X-Signature=s3cr3t',
       body: BYTES,
     });
     expect(request!.headers['content-type']).toBe('application/octet-stream');
@@ -119,9 +119,7 @@ describe('uploadPickedFile', () => {
   });
 
   it('a connection failure is passed on unchanged', async () => {
-    const closed = await startTestServer(() => ({ text: '' }));
-    const address = `${closed.baseUrl}/doc`;
-    await closed.close();
+    const address = `${await closedPortUrl()}/doc`;
     const error = await uploadPickedFile(await picked(), address).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(UploadFailedError);

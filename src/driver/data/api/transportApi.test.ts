@@ -11,7 +11,13 @@ import { RideModel } from '../models/rideModel';
 import { SettlementModel } from '../models/settlementModel';
 import { VehicleModel } from '../models/vehicleModel';
 import { InvalidPathIdError } from './pathSegment';
-import { startTestServer, type Reply, type SeenRequest, type TestServer } from './testServer';
+import {
+  closedPortUrl,
+  startTestServer,
+  type Reply,
+  type SeenRequest,
+  type TestServer,
+} from '@/shared/api/testServer';
 import { TransportApi } from './transportApi';
 
 const T = '/api/v1/transport';
@@ -490,7 +496,7 @@ describe('requests on the wire', () => {
     expect(server.requests).toHaveLength(1);
     const [seen] = server.requests;
     expect(seen.method).toBe(c.method);
-    expect(seen.url).toBe(T + c.url);
+    expect(seen.path).toBe(T + c.url);
     expect(seen.body).toBe(c.body ?? '');
     expect(seen.headers.authorization).toBe('Bearer tok-1');
     expect(seen.headers['x-tenant-id']).toBe('tenant-1');
@@ -583,15 +589,14 @@ describe('failures turned into values', () => {
   });
 
   it('fetchRoute yields "" when nothing answers, after the client retries', async () => {
-    const closed = await startTestServer(() => ({}));
-    await closed.close();
+    const baseUrl = await closedPortUrl();
     const offline = new TransportApi(
       createDio(
         't',
         'x',
         () => Promise.resolve(null),
         () => {},
-        { baseUrl: closed.baseUrl, random: () => 0 },
+        { baseUrl, random: () => 0 },
       ),
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -652,11 +657,11 @@ describe('identifiers in paths', () => {
       ['%2e%2e', '%252e%252e'],
       ['sürücü 1', 's%C3%BCr%C3%BCc%C3%BC%201'],
     ];
-    reply = ({ url }) => ({
+    reply = ({ path: url }) => ({
       json: url.includes('/chat/') ? { messages: [] } : url.includes('/vehicles/') ? {} : RIDE,
     });
     for (const [id] of ids) await call(apiWith(), id);
-    expect(server.requests.map((r) => r.url)).toEqual(
+    expect(server.requests.map((r) => r.path)).toEqual(
       ids.map(([, encoded]) => T + template.replace('{}', encoded)),
     );
   });
@@ -690,7 +695,7 @@ describe('live streams over the wire', () => {
     }
     const [seen] = server.requests;
     expect(seen.method).toBe('GET');
-    expect(seen.url).toBe(`${T}/rides/r%2F1/track`);
+    expect(seen.path).toBe(`${T}/rides/r%2F1/track`);
     expect(seen.headers).toMatchObject({
       accept: 'text/event-stream',
       'cache-control': 'no-cache',
@@ -701,21 +706,21 @@ describe('live streams over the wire', () => {
   });
 
   it('a track stream refused with 401 polls the ride at once', async () => {
-    reply = ({ url }) =>
+    reply = ({ path: url }) =>
       url.endsWith('/track')
         ? { status: 401, json: { error: 'expired' } }
         : { json: { ...RIDE, status: 'completed' } };
     const seen: string[] = [];
     for await (const update of apiWith().trackRide('r-1')) seen.push(update.status);
     expect(seen).toEqual(['completed']);
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET ${T}/rides/r-1/track`,
       `GET ${T}/rides/r-1`,
     ]);
   });
 
   it('driverEventStream passes events on and polls with the same headers after the stream ends', async () => {
-    reply = ({ url }) => {
+    reply = ({ path: url }) => {
       if (url.endsWith('/events'))
         return { events: (res) => res.end('event: ride_cancelled\ndata: {"ride_id":"r-9"}\n\n') };
       return { json: [{ ...RIDE, id: url.includes('status=offered') ? 'r-1' : 'r-3' }] };
@@ -730,7 +735,7 @@ describe('live streams over the wire', () => {
       { type: 'ride_offered', ride_id: 'r-1', data: RideModel.fromJson(RIDE).toJson() },
       { type: 'ride_assigned', ride_id: 'r-3', data: RideModel.fromJson({ ...RIDE, id: 'r-3' }).toJson() },
     ]);
-    expect(server.requests.map((r) => r.url)).toEqual([
+    expect(server.requests.map((r) => r.path)).toEqual([
       `${T}/drivers/me/events`,
       `${T}/drivers/me/rides?limit=50&status=offered`,
       `${T}/drivers/me/rides?limit=50&status=assigned`,
@@ -741,7 +746,7 @@ describe('live streams over the wire', () => {
   });
 
   it('a stream opened after a refresh inside the client carries the new token', async () => {
-    reply = ({ headers, url }) =>
+    reply = ({ headers, path: url }) =>
       headers.authorization === 'Bearer old'
         ? { status: 401, json: {} }
         : url.endsWith('/track')
@@ -761,7 +766,7 @@ describe('live streams over the wire', () => {
   it('abandons a silent connection after 10 seconds and closes it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      reply = ({ url }) =>
+      reply = ({ path: url }) =>
         url.endsWith('/track')
           ? { events: (res) => res.write(': hello\n\n') }
           : { json: { ...RIDE, status: 'completed' } };
@@ -773,7 +778,7 @@ describe('live streams over the wire', () => {
       await vi.advanceTimersByTimeAsync(1);
       await server.requests[0].closed;
       expect((await first).value?.status).toBe('completed');
-      expect(server.requests[1].url).toBe(`${T}/rides/r-1`);
+      expect(server.requests[1].path).toBe(`${T}/rides/r-1`);
     } finally {
       vi.useRealTimers();
     }
