@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pinLocale, skipOnboarding } from './support/app';
-import { addFault, resetDemo } from './support/demo';
+import { addFault, resetDemo, transportRequests } from './support/demo';
 import {
   createOffer,
   dropStreams,
@@ -8,7 +8,6 @@ import {
   offerOverlay,
   overlayRisen,
   overlaysOpened,
-  requestLog,
   storeAutoAccept,
   storedQueue,
   swipe,
@@ -249,10 +248,13 @@ test('with the event stream dropped, offers still arrive through the polling fal
   await dropStreams(request);
   // The fallback's first poll runs at once; after it, one every 10 seconds.
   await expect
-    .poll(async () => (await requestLog(request)).filter((r) => r.path.endsWith('/drivers/me/rides')).length)
+    .poll(
+      async () =>
+        (await transportRequests(request)).filter((r) => r.path.endsWith('/drivers/me/rides')).length,
+    )
     .toBeGreaterThan(0);
   const polls = async () =>
-    (await requestLog(request)).filter(
+    (await transportRequests(request)).filter(
       (r) => r.method === 'GET' && r.path === '/api/v1/transport/drivers/me/rides',
     ).length;
   const before = await polls();

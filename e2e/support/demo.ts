@@ -50,9 +50,11 @@ export const sendPush = (request: APIRequestContext, push: DemoPush) =>
 export const offerRide = (request: APIRequestContext, offer: Record<string, unknown> = {}) =>
   control(request, 'POST', '/offers', offer);
 
-interface LoggedRequest {
+export interface LoggedRequest {
   method: string;
   path: string;
+  /** The JSON body, if any. */
+  body: unknown;
   status: number;
 }
 

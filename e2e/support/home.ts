@@ -4,28 +4,17 @@ import { driverToken } from './chat';
 import { appUrl, serviceUrl } from './env';
 import { DEMO_DRIVER, openSignedIn, type DemoUser } from './signIn';
 
+import { transportRequests, type LoggedRequest } from './demo';
+
 export { resetDemo } from './demo';
 export { NEW_DRIVER } from './signIn';
 
 const API = `${serviceUrl}/api/v1/transport`;
 const TENANT = 'ambrelode-demo';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  status: number;
-}
-
-/** The transport requests the service saw, in arrival order, with their JSON bodies. */
-export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const answer = await request.get(`${serviceUrl}/__demo/requests`);
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
-}
-
 /** The status changes the app sent, in order. */
 export async function statusChanges(request: APIRequestContext): Promise<string[]> {
-  return (await requestLog(request))
+  return (await transportRequests(request))
     .filter((r) => r.method === 'PATCH' && r.path === '/api/v1/transport/drivers/me/status')
     .map((r) => (r.body as { status: string }).status);
 }
@@ -34,14 +23,14 @@ export async function statusChanges(request: APIRequestContext): Promise<string[
 export async function locationReports(
   request: APIRequestContext,
 ): Promise<{ lat: number; lng: number; ride_id?: string }[]> {
-  return (await requestLog(request))
+  return (await transportRequests(request))
     .filter((r) => r.method === 'POST' && r.path === '/api/v1/transport/drivers/me/location')
     .map((r) => r.body as { lat: number; lng: number; ride_id?: string });
 }
 
 /** The surge lookups the app made, in order. */
 export async function surgeLookups(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await requestLog(request)).filter(
+  return (await transportRequests(request)).filter(
     (r) => r.method === 'GET' && r.path === '/api/v1/transport/surge',
   );
 }

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { transportRequests } from './demo';
 import { serviceUrl } from './env';
 
 const PREF_PREFIX = 'ambrelode.pref.';
@@ -36,22 +37,10 @@ export async function createOffer(request: APIRequestContext, input: OfferInput)
   return (await response.json()) as OfferedRide;
 }
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  status: number;
-}
-
-export async function requestLog(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const answer = await request.get(`${serviceUrl}/__demo/requests`);
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
-}
-
 /** The answers to an offer the service received: "accept" or "reject", with body and status. */
 export async function offerAnswers(request: APIRequestContext, rideId: string, type: 'accept' | 'reject') {
   const path = `${TRANSPORT}/rides/${rideId}/${type}`;
-  return (await requestLog(request)).filter((r) => r.method === 'POST' && r.path === path);
+  return (await transportRequests(request)).filter((r) => r.method === 'POST' && r.path === path);
 }
 
 /** Closes every open driver-event and tracking stream. */

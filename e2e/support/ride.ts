@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { transportRequests } from './demo';
 import { serviceUrl } from './env';
 
 const API = `${serviceUrl}/api/v1/transport`;
@@ -59,10 +60,7 @@ export interface RideCall {
 
 /** The app's posts on one ride ("en-route", "arrived", ...), in arrival order. */
 export async function rideCalls(request: APIRequestContext, rideId: string): Promise<RideCall[]> {
-  const answer = await request.get(`${serviceUrl}/__demo/requests`);
-  const { requests } = (await answer.json()) as {
-    requests: { method: string; path: string; status: number; body: unknown }[];
-  };
+  const requests = await transportRequests(request);
   const prefix = `/api/v1/transport/rides/${rideId}/`;
   // The test's own accept (through the API) is not the app's.
   return requests

@@ -7,22 +7,18 @@ import type { Store } from '@/shared/state';
  */
 const running = new WeakMap<Store, Map<string, Promise<void>>>();
 
-export interface AcceptClaim {
-  /** False when another caller's accept of the ride was already under way; nothing new was started. */
-  owner: boolean;
-  /** Settles when the accept that runs ends; never rejects. */
-  done: Promise<void>;
-}
-
-/** Runs `work` as the ride's one accept, or joins the accept of it already under way. */
-export function claimAccept(store: Store, rideId: string, work: () => Promise<void>): AcceptClaim {
+/**
+ * Runs `work` as the ride's one accept, or joins the accept of it already under way. Settles when
+ * that accept ends; never rejects.
+ */
+export function claimAccept(store: Store, rideId: string, work: () => Promise<void>): Promise<void> {
   let byRide = running.get(store);
   if (byRide === undefined) {
     byRide = new Map();
     running.set(store, byRide);
   }
   const current = byRide.get(rideId);
-  if (current !== undefined) return { owner: false, done: current };
+  if (current !== undefined) return current;
   const rides = byRide;
   const done = (async () => {
     try {
@@ -34,10 +30,5 @@ export function claimAccept(store: Store, rideId: string, work: () => Promise<vo
     }
   })();
   byRide.set(rideId, done);
-  return { owner: true, done };
-}
-
-/** Whether an accept of the ride is under way anywhere in the app. */
-export function isAcceptInFlight(store: Store, rideId: string): boolean {
-  return running.get(store)?.has(rideId) ?? false;
+  return done;
 }

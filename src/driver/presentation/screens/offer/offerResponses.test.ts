@@ -23,6 +23,7 @@ import {
   acceptOffer,
   autoAcceptMatches,
   isNetworkError,
+  offerEndpoint,
   rejectOffer,
   type AcceptedNotice,
   type OfferCaller,
@@ -302,6 +303,22 @@ describe('offline queuing', () => {
     expect(await storedActions(kit)).toEqual([]);
     expect(shown.map((s) => s.text)).toEqual(['Failed to accept ride']);
     expect(state.closed).toBe(1);
+  });
+});
+
+describe('offerEndpoint', () => {
+  // A stored endpoint is replayed later as is: a ride id from the server stays one path segment.
+  it.each([
+    ['ride-1', '/api/v1/transport/rides/ride-1/accept'],
+    ['a/b', '/api/v1/transport/rides/a%2Fb/accept'],
+    ['../../drivers/me/status', '/api/v1/transport/rides/..%2F..%2Fdrivers%2Fme%2Fstatus/accept'],
+    ['x?y#z', '/api/v1/transport/rides/x%3Fy%23z/accept'],
+  ])('ride id %j gives %s', (id, endpoint) => {
+    expect(offerEndpoint(id, 'accept')).toBe(endpoint);
+  });
+
+  it.each(['', '.', '..'])('refuses the ride id %j', (id) => {
+    expect(() => offerEndpoint(id, 'reject')).toThrow();
   });
 });
 

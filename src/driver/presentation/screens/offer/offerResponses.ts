@@ -186,7 +186,7 @@ export async function acceptOffer(
   if (!begin(host, rules, rules.acceptStartHaptic)) return;
   try {
     // The caller whose accept runs reports its outcome; one that joins it stays silent.
-    await claimAccept(host.store, host.ride.id, () => sendAccept(host, rules, isAutoAccept)).done;
+    await claimAccept(host.store, host.ride.id, () => sendAccept(host, rules, isAutoAccept));
   } finally {
     end(host, rules);
   }

@@ -184,6 +184,22 @@ describe('status steps', () => {
     expect(screen.haptics).toEqual(['medium', 'heavy']);
     expect(screen.view().showTransition).toBe(true);
   });
+
+  it('keeps a newer live update that came in before the answer of the step', async () => {
+    const screen = await openScreen();
+    let answer!: (ride: RideModel) => void;
+    vi.spyOn(TransportApi.prototype, 'enRoute').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const done = screen.controller.performStep('en_route');
+    screen.live.push(ride({ status: 'cancelled' }, 3));
+    await flush();
+    answer(ride({ status: 'en_route' }, 1));
+    await done;
+    expect(screen.view().ride?.status).toBe('cancelled');
+    expect(screen.view().showTransition).toBe(false);
+    expect(screen.store.get(driverLocationTrackingProvider).rideId).toBeNull();
+  });
 });
 
 describe('the status overlay', () => {

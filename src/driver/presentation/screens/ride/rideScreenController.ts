@@ -253,9 +253,9 @@ export class RideScreenController {
     const before = this.current.ride;
     this.acting = true;
     this.update({ busy: true });
-    let next: RideModel;
+    let answer: RideModel;
     try {
-      next = await action();
+      answer = await action();
     } catch (error) {
       this.acting = false;
       this.update({ busy: false });
@@ -263,12 +263,19 @@ export class RideScreenController {
       return;
     }
     this.acting = false;
+    // A newer live update that came in meanwhile (the passenger cancelled, say) stays: the answer
+    // must not roll it back.
+    const shown = this.current.ride;
+    const ride = shown !== null && !takesLiveRide(shown, answer) ? shown : answer;
     // The status at the tap: the tracking stream usually brings the step's own update before
     // the answer, which must not swallow the feedback of the driver's step.
     const old = before?.status;
-    this.update({ ride: next, busy: false });
-    if (old !== undefined && old !== next.status) this.triggerStatusTransition(next.status);
-    if (next.isActive) this.startGpsPublishing(next.id);
+    this.update({ ride, busy: false });
+    // The overlay tells of the driver's own step, not of a change the server made.
+    if (old !== undefined && old !== ride.status && ride.status === answer.status) {
+      this.triggerStatusTransition(ride.status);
+    }
+    if (ride.isActive) this.startGpsPublishing(ride.id);
     else this.stopGpsPublishing();
     invalidate(this.store, activeRideProvider);
     invalidate(this.store, pendingRidesProvider);
