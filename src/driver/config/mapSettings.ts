@@ -25,13 +25,12 @@ function hostSetting(name: string, fallback: string): string {
  * Where the map's tiles come from and where navigation hand-offs go. In the browser a tile
  * request cannot carry our own User-Agent: it sends the Referer of the page's policy
  * ("strict-origin-when-cross-origin" in index.html), and the Android WebView adds its
- * X-Requested-With header, which holds the application id.
+ * X-Requested-With header, which holds the application id of the Android build (the app lists
+ * the tile origin for it, from the same setting: capacitor.config.ts).
  */
 export const MapSettings = {
   /** Origin of the slippy-map tile server (the OpenStreetMap standard server by default). */
   tileHost: originSetting('VITE_MAP_TILE_HOST', 'https://tile.openstreetmap.org'),
-  /** The application id the tile server sees on Android (X-Requested-With). */
-  applicationId: setting('VITE_APP_ID', 'com.ambrelode.driver'),
   minZoom: 0,
   maxZoom: 19,
   tileSize: 256,
