@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import type { SignInClient, TokenAnswer } from '@/driver/services/auth/signInClient';
 import { signInClientProvider } from '@/driver/services/auth/signInClientProvider';
+import { ErrorBoundary } from '@/shared/ui';
 import { renderApp } from '@/test/renderApp';
 import { LoginScreen } from './LoginScreen';
 
@@ -20,6 +21,10 @@ function renderLogin(authorize: () => Promise<TokenAnswer | null>) {
   view.store.set(signInClientProvider, client);
   return { ...view, calls };
 }
+
+afterEach(() => {
+  ErrorBoundary.reportError = null;
+});
 
 describe('LoginScreen', () => {
   it('shows the app mark texts and signs in with the button', async () => {
@@ -50,5 +55,20 @@ describe('LoginScreen', () => {
       (screen.getByRole('button', { name: 'Continue with Quorin ID' }) as HTMLButtonElement).disabled,
     ).toBe(false);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('hands a failed sign-in to the crash guard and offers the button again', async () => {
+    const reported: unknown[] = [];
+    ErrorBoundary.reportError = (error) => reported.push(error);
+    const failure = new Error('popup closed');
+    const { store } = renderLogin(() => Promise.reject(failure));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Quorin ID' }));
+
+    expect(reported).toEqual([failure]);
+    expect(store.get(authStateProvider).isAuthenticated).toBe(false);
+    expect(
+      (screen.getByRole('button', { name: 'Continue with Quorin ID' }) as HTMLButtonElement).disabled,
+    ).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { prepareSignIn } from '@/driver/services/auth/signInClientProvider';
+import { ErrorBoundary } from '@/shared/ui';
 
 const SLATE_BACKGROUND = '#0F172A';
 const SUBTITLE_GREY = '#94A3B8';
@@ -19,7 +20,7 @@ export function LoginScreen() {
   useEffect(() => prepareSignIn(store), [store]);
 
   // Not caught here: a failed sign-in goes to the crash guard, and the signed-out state enables the button again.
-  const signIn = () => void authStateProvider.notifier(store).login();
+  const signIn = () => ErrorBoundary.runGuarded(() => authStateProvider.notifier(store).login());
 
   return (
     <Box
