@@ -6,13 +6,13 @@ import { findChromium } from '../e2e/support/chromium';
 import { median, type Benchmark } from './harness';
 
 /**
- * Offer latency: from the demo service emitting "ride_offered" to the offer overlay being put on
- * the page, in the production build in headless Chromium.
+ * Offer latency: from the demo service emitting "ride_offered" to the first frame that draws the
+ * offer overlay, in the production build in headless Chromium.
  *
  * - Emit time: the ride's "offered_at", which the service stamps (Date.now) in the same
  *   synchronous step that writes the event to the driver's stream.
- * - Shown time: the overlay's performance mark, set when it is committed to the page (before the
- *   frame that paints it), read as performance.timeOrigin + mark.startTime and moved onto the
+ * - Shown time: the overlay's performance mark, set in the animation callback of the first frame
+ *   after it is committed to the page (just before that frame is painted), read as performance.timeOrigin + mark.startTime and moved onto the
  *   system clock by the page-to-Node clock offset measured at the start.
  * - Floor: the median duration (Resource Timing) of the app's own GET of the offered rides during
  *   the run: the one REST round trip on the path from the event to the overlay.

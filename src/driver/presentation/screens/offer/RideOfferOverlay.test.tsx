@@ -90,6 +90,9 @@ describe('RideOfferOverlay', () => {
     }
     expect(screen.getByText('Fare: ₺123.45')).toBeTruthy();
     expect(screen.queryByText(/ km$/)).toBeNull();
+    // Marked with the first frame that draws it, not at the commit.
+    expect(mark).not.toHaveBeenCalledWith(OFFER_OVERLAY_MARK, expect.anything());
+    await act(async () => vi.advanceTimersByTime(20));
     expect(mark).toHaveBeenCalledWith(OFFER_OVERLAY_MARK, { detail: 'ride-1' });
   });
 

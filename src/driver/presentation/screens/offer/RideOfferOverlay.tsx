@@ -17,7 +17,7 @@ import { OFFER_WINDOW_SECONDS, offerChips, urgencyOf } from './offerDisplay';
 import { SwipeToAcceptSlider } from './SwipeToAcceptSlider';
 import { useOfferResponder } from './useOfferResponder';
 
-/** The performance mark set when an overlay is put on the page; its detail is the ride id. */
+/** The performance mark of the first frame that draws an overlay; its detail is the ride id. */
 export const OFFER_OVERLAY_MARK = 'ride-offer-overlay';
 
 const ENTRY_MS = 500;
@@ -236,12 +236,16 @@ function OfferPanel({ ride, borderColor }: { ride: RideModel; borderColor: strin
   );
 }
 
+/** Marks the first frame that draws the overlay: its animation callback runs just before that paint. */
 function markShown(rideId: string): void {
-  try {
-    performance.mark(OFFER_OVERLAY_MARK, { detail: rideId });
-  } catch {
-    // Marks are for measuring only.
-  }
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    try {
+      performance.mark(OFFER_OVERLAY_MARK, { detail: rideId });
+    } catch {
+      // Marks are for measuring only.
+    }
+  });
 }
 
 /** Rises from below the screen and fades in; reversed, it sinks and fades out the same way. */
