@@ -131,6 +131,38 @@ describe('a ride through the driver actions', () => {
     expect(await status(id)).toBe('offered');
   });
 
+  it.each([
+    ['accept', 'assigned'],
+    ['reject', 'assigned'],
+    ['accept', 'completed'],
+    ['reject', 'completed'],
+  ])('%s on a ride that is %s is refused (409) and changes nothing', async (path, from) => {
+    const ride = (await main.get(`/drivers/me/rides?status=${from}`)).body.data[0];
+    const res = await main.post(
+      `/rides/${ride.id}/${path}`,
+      path === 'accept' ? { driver_id: driverId } : {},
+    );
+    expect(res).toMatchObject({ status: 409, body: { error: expect.any(String) } });
+    expect(res.body.data).toBeUndefined();
+    expect((await main.get(`/rides/${ride.id}`)).body.data).toEqual(ride);
+  });
+
+  it('an offer answered already cannot be answered again', async () => {
+    const taken = await offer();
+    await main.post(`/rides/${taken}/accept`, { driver_id: driverId });
+    expect((await main.post(`/rides/${taken}/accept`, { driver_id: driverId })).status).toBe(409);
+    expect((await main.post(`/rides/${taken}/reject`)).status).toBe(409);
+    expect(await status(taken)).toBe('assigned');
+
+    // A turned-down offer has left the driver: it is unknown from then on.
+    const declined = await offer();
+    await main.post(`/rides/${declined}/reject`);
+    expect((await main.post(`/rides/${declined}/reject`)).status).toBe(404);
+    expect((await main.post(`/rides/${declined}/accept`, { driver_id: driverId })).status).toBe(404);
+    expect(demo.service.store.rides.get(declined)?.json).toMatchObject({ status: 'pending' });
+    expect(demo.service.store.rides.get(declined)?.json.driver_id).toBeUndefined();
+  });
+
   it('cancels an assigned ride with a reason, and refuses an empty one', async () => {
     const id = (await main.get('/drivers/me/rides?status=assigned')).body.data[0].id as string;
     expect((await main.post(`/rides/${id}/driver-cancel`, { reason: ' ' })).status).toBe(422);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { decodePolyline } from './polyline';
-import { type Api, type Demo, api, call, control, signIn, startDemo } from './testSupport';
+import { type Api, type Demo, TENANT, api, call, control, signIn, startDemo } from './testSupport';
 
 let demo: Demo;
 let main: Api;
@@ -350,6 +350,35 @@ describe('other endpoints', () => {
     expect((await main.get('/notifications/unread-count')).body.unread_count).toBe(0);
   });
 
+  it('marks all read for the caller only', async () => {
+    const unread = async (who: Api) => (await who.get('/notifications/unread-count')).body.unread_count;
+    expect(await unread(newbie)).toBe(1);
+    expect((await newbie.post('/notifications/read-all', {})).status).toBe(204);
+    expect(await unread(newbie)).toBe(0);
+    expect(await unread(main)).toBe(3);
+  });
+
+  it.each([
+    ['a JSON list', 'POST', '[]', 'application/json', 422],
+    ['malformed JSON', 'POST', '{"all": ', 'application/json', 400],
+    ['a body that is not JSON', 'POST', 'all', 'text/plain', 415],
+    ['another method', 'PATCH', undefined, undefined, 405],
+  ])('read-all with %s is refused and marks nothing', async (_n, method, raw, type, status) => {
+    const res = await call(`${demo.url}/api/v1/transport/notifications/read-all`, {
+      method,
+      ...(raw === undefined ? {} : { raw }),
+      headers: { ...main.headers, ...(type === undefined ? {} : { 'Content-Type': type }) },
+    });
+    expect(res).toMatchObject({ status, body: { error: expect.any(String) } });
+    expect((await main.get('/notifications/unread-count')).body.unread_count).toBe(3);
+  });
+
+  it("another driver's notification is unknown to the caller and stays unread", async () => {
+    const theirs = (one((await newbie.get('/notifications')).body).items as Record<string, unknown>[])[0];
+    expect((await main.send('PATCH', `/notifications/${theirs?.id as string}/read`)).status).toBe(404);
+    expect((await newbie.get('/notifications/unread-count')).body.unread_count).toBe(1);
+  });
+
   it('registers a push token without keeping it in the clear', async () => {
     const res = await main.post('/notifications/tokens', {
       user_role: 'driver',
@@ -406,6 +435,24 @@ describe('chat', () => {
   });
 
   it.each([
+    ['the passenger role', 'demo', { role: 'passenger' }, 422],
+    ['no role', 'demo', {}, 422],
+    ['a JSON list', 'demo', [], 422],
+    ["another driver's ride", 'newbie', { role: 'driver' }, 404],
+  ])('marking read with %s is refused and marks nothing', async (_n, who, body, status) => {
+    const ride = await assignedRide();
+    const messages = demo.service.store.chats.get(ride.id as string) ?? [];
+    messages.forEach((m) => delete m.read_at);
+    const res = await (who === 'demo' ? main : newbie).post(`/rides/${ride.id as string}/chat/read`, body);
+    expect(res).toMatchObject({ status, body: { error: expect.any(String) } });
+    expect(messages.some((m) => m.read_at !== undefined)).toBe(false);
+  });
+
+  it('marking read on an unknown ride is 404', async () => {
+    expect((await main.post('/rides/no-such-ride/chat/read', { role: 'driver' })).status).toBe(404);
+  });
+
+  it.each([
     ['empty content', { content: '  ', sender_role: 'driver' }],
     ['another sender role', { content: 'hi', sender_role: 'passenger' }],
   ])('refuses %s', async (_n, body) => {
@@ -423,6 +470,64 @@ describe('chat', () => {
       sender_role: 'driver',
     });
     expect(res.status).toBe(409);
+  });
+});
+
+describe('every read needs a valid token and the tenant', () => {
+  const READS = [
+    '/drivers/me/rides?limit=50',
+    '/drivers/me/rides?limit=50&status=offered',
+    '/drivers/me/payouts?limit=20&offset=0',
+    '/drivers/me/settlements?limit=50',
+    '/drivers/me/deadhead-claims?limit=20',
+    '/drivers/me/documents',
+    '/drivers/me/availability',
+    '/rides/{ride}/chat/messages?limit=50',
+    '/gamification/driver/score',
+    '/gamification/driver/leaderboard',
+    '/gamification/badges',
+    '/gamification/achievements',
+    '/notifications?limit=50&offset=0',
+    '/notifications/unread-count',
+  ];
+  const bearer = () => main.headers.Authorization;
+  const REFUSALS: [string, () => Record<string, string>, number, string][] = [
+    ['no token', () => ({ 'X-Tenant-ID': TENANT }), 401, 'Missing bearer token'],
+    [
+      'another scheme',
+      () => ({ Authorization: 'Basic ZGVtbzpkZW1v', 'X-Tenant-ID': TENANT }),
+      401,
+      'Missing bearer token',
+    ],
+    [
+      'a garbled token',
+      () => ({ Authorization: 'Bearer abc.def.ghi', 'X-Tenant-ID': TENANT }),
+      401,
+      'Invalid token',
+    ],
+    [
+      'another tenant',
+      () => ({ Authorization: bearer(), 'X-Tenant-ID': 'other-tenant' }),
+      403,
+      'Tenant mismatch',
+    ],
+    ['no tenant', () => ({ Authorization: bearer() }), 403, 'Tenant mismatch'],
+  ];
+
+  it.each(READS)('%s', async (template) => {
+    const ride = many((await main.get('/drivers/me/rides?status=assigned')).body)[0] as Record<
+      string,
+      unknown
+    >;
+    const url = `${demo.url}/api/v1/transport${template.replace('{ride}', ride.id as string)}`;
+    // Without this, a mistyped address would be refused too and the checks below would prove nothing.
+    expect((await call(url, { headers: main.headers })).status).toBe(200);
+    for (const [name, headers, status, error] of REFUSALS) {
+      const res = await call(url, { headers: headers() });
+      expect(res.status, name).toBe(status);
+      expect(res.body, name).toEqual({ error });
+      if (status === 401) expect(res.headers.get('www-authenticate'), name).toContain('Bearer');
+    }
   });
 });
 
