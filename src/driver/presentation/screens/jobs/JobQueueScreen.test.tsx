@@ -227,4 +227,26 @@ describe('JobQueueScreen', () => {
     await showTab(name);
     expect(within(screen.getByRole('tabpanel')).getByText('Unable to load rides')).toBeTruthy();
   });
+
+  it('History: a pull of 63 px does nothing, a pull of 64 px retries a failed list', async () => {
+    const { lists, kit } = await renderJobs({ completed: { status: 500, json: { error: 'boom' } } });
+    await showTab(/History/);
+    const completedFetches = () => kit.transport.calls.filter((c) => c.params.status === 'completed').length;
+    const before = completedFetches();
+    const pull = async (px: number) => {
+      const area = screen.getByText('Unable to load rides');
+      fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 100 + px }] });
+      fireEvent.touchEnd(area, { touches: [] });
+      await advance(0);
+    };
+
+    await pull(63);
+    expect(completedFetches()).toBe(before);
+
+    lists.completed = [json({ id: 'h1', status: 'completed', pickupName: 'Back again' })];
+    await pull(64);
+    expect(completedFetches()).toBe(before + 1);
+    expect(within(screen.getByRole('tabpanel')).getByText('Back again')).toBeTruthy();
+  });
 });
