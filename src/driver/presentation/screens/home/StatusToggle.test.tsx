@@ -1,13 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { driverStatusProvider } from '@/driver/providers/dataProviders';
+import { activeRideProvider, driverStatusProvider } from '@/driver/providers/dataProviders';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import {
   isTrackingProvider,
   startDriverTracking,
   stopDriverTracking,
 } from '@/driver/providers/trackingProviders';
+import { invalidate } from '@/shared/state';
 import { completeWorld, renderHome, rideJson, type HomeWorld } from './homeTestKit';
 import { StatusToggle } from './StatusToggle';
 
@@ -167,6 +168,31 @@ describe('StatusToggle: going offline', () => {
     await act(async () => rideList.resolve({ json: { data: rides } }));
     await waitFor(() => expect(view.store.get(isTrackingProvider)).toBe(tracking));
     expect((await card('Offline — Tap to Go Online')) as HTMLButtonElement).toHaveProperty('disabled', false);
+  });
+});
+
+describe('StatusToggle: going offline after the current ride failed to load', () => {
+  it('waits for a reload under way instead of reading the failure as no ride', async () => {
+    let rides: () => Promise<Answer> = async () => ({ status: 500, json: { error: 'boom' } });
+    const view = await setup('available', (w) => {
+      w.overrides['GET /drivers/me/rides'] = () => rides();
+    });
+    await act(async () => void (await startDriverTracking(view.store)));
+    // Watched, as the home tab watches it.
+    const unwatch = view.store.sub(activeRideProvider, () => {});
+    await waitFor(() => expect(view.store.get(activeRideProvider).state).toBe('error'));
+
+    const reload = deferred<Answer>();
+    rides = () => reload.promise;
+    invalidate(view.store, activeRideProvider);
+    await userEvent.click(await card('Online — Accepting Rides'));
+    await waitFor(() => expect(patches(view)).toEqual(['offline']));
+    expect(view.store.get(isTrackingProvider)).toBe(true);
+
+    await act(async () => reload.resolve({ json: { data: [rideJson('r-1', 'in_progress')] } }));
+    expect((await card('Offline — Tap to Go Online')) as HTMLButtonElement).toHaveProperty('disabled', false);
+    expect(view.store.get(isTrackingProvider)).toBe(true);
+    unwatch();
   });
 });
 

@@ -41,11 +41,14 @@ export function gpsLineOf(state: ToggleState, tracking: boolean): 'active' | 'of
 export const targetStatusOf = (status: string): 'available' | 'offline' =>
   status === 'available' ? 'offline' : 'available';
 
-/** The current ride, waiting for the first load: deciding on "no value yet" would stop tracking mid-ride. */
+/**
+ * The current ride, waiting for a load under way (the first one, or a reload after a failure):
+ * deciding on "no value yet" would stop tracking mid-ride.
+ */
 async function currentRide(store: Store): Promise<RideModel | null> {
   const active = store.get(activeRideProvider);
   if (active.state === 'data') return active.value;
-  if (active.state === 'error') return null;
+  if (active.state === 'error' && !active.refreshing) return null;
   try {
     return await store.get(activeRideProvider.future);
   } catch {
