@@ -20,9 +20,16 @@ export function createCapacitorConnectivity() {
   return {
     check: async () => kindsOf(await Network.getStatus()),
     onChange(listener) {
-      const handle = Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
+      // Changes already on their way from the native side still arrive while the removal runs.
+      let stopped = false;
+      const handle = Network.addListener('networkStatusChange', (status) => {
+        if (!stopped) listener(kindsOf(status));
+      });
       // The handle arrives later; removing through the promise also covers an early unsubscribe.
-      return () => void handle.then((h) => h.remove());
+      return () => {
+        stopped = true;
+        void handle.then((h) => h.remove());
+      };
     },
   } satisfies Connectivity;
 }

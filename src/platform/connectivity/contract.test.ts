@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserConnectivity } from './browser';
+import { createCapacitorConnectivity } from './capacitor';
+import { memoryNetworkPlugin } from './capacitor.testkit';
 import { FakeConnectivity } from './fake';
 import type { Connectivity } from './types';
+
+vi.mock('@capacitor/network', async () => ({
+  Network: (await import('./capacitor.testkit')).memoryNetworkPlugin,
+}));
 
 interface Harness {
   name: string;
@@ -37,6 +43,20 @@ const harnesses: Harness[] = [
         connectivity: createBrowserConnectivity(window),
         goOnline: () => change(true),
         goOffline: () => change(false),
+      };
+    },
+  },
+  {
+    name: 'capacitor',
+    create(online) {
+      // A network of unknown kind is what the browser reports as "other".
+      const up = { connected: true, connectionType: 'unknown' } as const;
+      const down = { connected: false, connectionType: 'none' } as const;
+      memoryNetworkPlugin.reset(online ? up : down);
+      return {
+        connectivity: createCapacitorConnectivity(),
+        goOnline: () => memoryNetworkPlugin.emit(up),
+        goOffline: () => memoryNetworkPlugin.emit(down),
       };
     },
   },

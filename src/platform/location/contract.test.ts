@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserLocation } from './browser';
+import { createCapacitorLocation } from './capacitor';
+import { memoryGeolocationPlugin, pluginError } from './capacitor.testkit';
 import { FakeLocation } from './fake';
 import type { Location, PositionOptions } from './types';
+
+vi.mock('@capacitor/geolocation', async () => ({
+  Geolocation: (await import('./capacitor.testkit')).memoryGeolocationPlugin,
+}));
 
 /** A permission as the device holds it: not yet asked, given, or refused for good. */
 type DeviceState = 'unasked' | 'granted' | 'refused';
@@ -87,6 +93,33 @@ function browserDevice(): Device {
   };
 }
 
+function capacitorDevice(): Device {
+  const plugin = memoryGeolocationPlugin;
+  plugin.reset();
+  // Android's "denied" is a refusal the system dialog will not ask about again.
+  const stateOf = { unasked: 'prompt', granted: 'granted', refused: 'denied' } as const;
+  return {
+    location: createCapacitorLocation(),
+    setState: (state) => plugin.setPermission(stateOf[state]),
+    answerNextRequest: (accept) => plugin.answerNextRequest(accept ? 'granted' : 'denied'),
+    emit: (fix) =>
+      plugin.emit({
+        coords: {
+          latitude: fix.lat,
+          longitude: fix.lng,
+          heading: fix.heading ?? null,
+          speed: fix.speedMps ?? null,
+          accuracy: 5,
+          altitude: null,
+          altitudeAccuracy: null,
+        },
+        timestamp: fix.timestampMs,
+      }),
+    emitError: () => plugin.emit(null, pluginError('OS-PLUG-GLOC-0002')),
+    highAccuracyAsked: () => plugin.watchOptions.at(-1)?.enableHighAccuracy,
+  };
+}
+
 const OPTIONS: PositionOptions = { highAccuracy: true, distanceFilterMeters: 10 };
 // 0.0001° of latitude is about 11.1 m; 0.00004° about 4.4 m.
 const BASE = { lat: 41.0, lng: 29.0 };
@@ -94,6 +127,7 @@ const BASE = { lat: 41.0, lng: 29.0 };
 describe.each([
   { name: 'fake', device: fakeDevice },
   { name: 'browser', device: browserDevice },
+  { name: 'capacitor', device: capacitorDevice },
 ])('location contract: $name', ({ device }) => {
   it.each([
     ['unasked', 'denied'],

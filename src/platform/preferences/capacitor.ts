@@ -7,7 +7,8 @@ export function createCapacitorPreferences() {
   const raw = async (key: string) => (await CapacitorPreferences.get({ key })).value;
   const get = async <T extends PreferenceType>(key: string, type: T) =>
     decodePreference(await raw(key), type);
-  const set = <T extends PreferenceType>(key: string, type: T, value: PreferenceValues[T]) =>
+  // Async, so a value that cannot be stored is a rejection as in the other implementations.
+  const set = async <T extends PreferenceType>(key: string, type: T, value: PreferenceValues[T]) =>
     CapacitorPreferences.set({ key, value: encodePreference(type, value) });
 
   return {

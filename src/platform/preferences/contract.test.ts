@@ -1,12 +1,25 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPreferences } from './browser';
+import { createCapacitorPreferences } from './capacitor';
+import { memoryPreferencesPlugin } from './capacitor.testkit';
 import { FakePreferences } from './fake';
 import type { Preferences } from './types';
+
+vi.mock('@capacitor/preferences', async () => ({
+  Preferences: (await import('./capacitor.testkit')).memoryPreferencesPlugin,
+}));
 
 const implementations: { name: string; create: () => Preferences }[] = [
   { name: 'fake', create: () => new FakePreferences() },
   { name: 'browser', create: () => createBrowserPreferences(window.localStorage) },
+  {
+    name: 'capacitor',
+    create: () => {
+      memoryPreferencesPlugin.values.clear();
+      return createCapacitorPreferences();
+    },
+  },
 ];
 
 type Kind = 'String' | 'Bool' | 'Int' | 'Double' | 'StringList';

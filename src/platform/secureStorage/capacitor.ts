@@ -1,7 +1,7 @@
 import { SecureStorage as KeystoreStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStorage } from './types';
 
-/** Secrets in the Android Keystore-backed store; `clear` drops every key under the plugin's prefix. */
+/** Secrets in the Android Keystore-backed store; `deleteAll` clears the plugin's whole store, which holds only ours. */
 export function createCapacitorSecureStorage() {
   return {
     read: (key) => KeystoreStorage.getItem(key),

@@ -1,13 +1,26 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserSecureStorage } from './browser';
+import { createCapacitorSecureStorage } from './capacitor';
+import { memorySecureStoragePlugin } from './capacitor.testkit';
 import { FakeSecureStorage } from './fake';
 import { memoryKeyHolder } from './keyHolder';
 import type { SecureStorage } from './types';
 
+vi.mock('@aparajita/capacitor-secure-storage', async () => ({
+  SecureStorage: (await import('./capacitor.testkit')).memorySecureStoragePlugin,
+}));
+
 const implementations: { name: string; create: () => SecureStorage }[] = [
   { name: 'fake', create: () => new FakeSecureStorage() },
   { name: 'browser', create: () => createBrowserSecureStorage({ keyHolder: memoryKeyHolder() }) },
+  {
+    name: 'capacitor',
+    create: () => {
+      memorySecureStoragePlugin.values.clear();
+      return createCapacitorSecureStorage();
+    },
+  },
 ];
 
 describe.each(implementations)('secure storage contract: $name', ({ create }) => {
