@@ -9,6 +9,7 @@ import {
   setTokenLifetime,
   NEW_DRIVER,
   signInAtHome,
+  statusCardGradient,
   statusChanges,
   surgeLookups,
 } from './support/home';
@@ -18,6 +19,10 @@ const ONLINE = 'Online — Accepting Rides';
 const BROWSER_POSITION = { latitude: 41.0422, longitude: 29.0083 };
 
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The card's colours (green online, slate offline) and the warning amber.
+const GREEN = 'linear-gradient(90deg, rgb(34, 197, 94), rgb(22, 163, 74))';
+const SLATE = 'linear-gradient(90deg, rgb(100, 116, 139), rgb(71, 85, 105))';
+const AMBER = 'rgb(245, 158, 11)';
 
 test.beforeEach(async ({ request }) => {
   await resetDemo(request);
@@ -34,10 +39,13 @@ test('going online reports the browser position every 10 seconds; offline stops 
   await context.setGeolocation(BROWSER_POSITION);
   await page.clock.install();
   await signInAtHome(page);
+  await expect.poll(() => statusCardGradient(card(page, OFFLINE))).toBe(SLATE);
 
   await card(page, OFFLINE).click();
   await expect(card(page, ONLINE)).toBeVisible();
   await expect(page.getByText('GPS Active')).toBeVisible();
+  await expect.poll(() => statusCardGradient(card(page, ONLINE))).toBe(GREEN);
+  await expect(card(page, ONLINE)).toHaveCSS('box-shadow', 'rgba(34, 197, 94, 0.3) 0px 8px 20px 0px');
   await expect.poll(() => statusChanges(request)).toEqual(['available']);
 
   // From here only the test moves the page's time.
@@ -69,9 +77,12 @@ test('location refused: the driver goes online with the amber notice and GPS OFF
   await signInAtHome(page);
   await card(page, OFFLINE).click();
 
-  await expect(page.getByText('Location permission is required to go online')).toBeVisible();
+  const notice = page.getByRole('alert').filter({ hasText: 'Location permission is required to go online' });
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCSS('background-color', AMBER);
   await expect(card(page, ONLINE)).toBeVisible();
   await expect(page.getByText('GPS OFF — Fix')).toBeVisible();
+  await expect(page.getByText('GPS OFF — Fix')).toHaveCSS('color', AMBER);
   expect(await statusChanges(request)).toEqual(['available']);
   expect(await locationReports(request)).toHaveLength(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { pinLocale, skipOnboarding } from './support/app';
 import { addFault, resetDemo, transportRequests } from './support/demo';
 import {
@@ -174,6 +174,41 @@ test('auto-accept takes a matching offer without a swipe and leaves another alon
   const accepts = await offerAnswers(request, good.id, 'accept');
   expect(accepts.map((a) => a.status)).toEqual([200]);
 });
+
+// The shell reads the stored rules as it starts: the very first offer, matching, needs no swipe.
+for (const [when, arrive] of [
+  [
+    'arrives once the shell is up',
+    async (page: Page, request: APIRequestContext) => {
+      await openOn(page, 'Home');
+      return createOffer(request, { pickupName: 'First Pickup', priceCents: 8000 });
+    },
+  ],
+  [
+    'is already waiting at a start with a stored session',
+    async (page: Page, request: APIRequestContext) => {
+      await openSignedIn(page);
+      await page.goto('about:blank');
+      const ride = await createOffer(request, { pickupName: 'First Pickup', priceCents: 8000 });
+      await page.goto('/');
+      return ride;
+    },
+  ],
+] as const) {
+  test(`auto-accept takes the first offer after start when it ${when}`, async ({ page, request }) => {
+    await storeAutoAccept(page, { enabled: true, minFareCents: 5000 });
+    const ride = await arrive(page, request);
+
+    await expect(notice(page, 'Ride accepted!')).toBeVisible();
+    await expect(offerOverlay(page)).toHaveCount(0);
+    const accepts = (await transportRequests(request)).filter(
+      (r) => r.method === 'POST' && r.path.endsWith('/accept'),
+    );
+    expect(accepts.map((a) => [a.path, a.status])).toEqual([
+      [`/api/v1/transport/rides/${ride.id}/accept`, 200],
+    ]);
+  });
+}
 
 test('offline, an accept is queued and shown; back online it is replayed once', async ({
   page,

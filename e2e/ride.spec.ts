@@ -8,6 +8,7 @@ import {
   callActions,
   DROPOFF,
   launchedLinks,
+  loadedMapCode,
   PICKUP,
   recordLaunchedLinks,
   rideCalls,
@@ -100,6 +101,29 @@ test('an accepted ride is driven from assigned to completed, each step once', as
   await expect(page).toHaveURL(`${appUrl}/`);
   await expect(page.getByText('No pending rides')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Active ride to / })).toHaveCount(0);
+});
+
+test('the ride screen and its map load only when a ride is opened, not at start-up', async ({ page }) => {
+  const activeRide = page.getByRole('button', { name: /^Active ride to / });
+  await signIn(page);
+  await expect(activeRide).toBeVisible();
+  expect(await loadedMapCode(page)).toEqual({ files: [], leafletStyles: false });
+  // A start with a stored session goes straight to the home tab.
+  await page.reload();
+  await expect(activeRide).toBeVisible();
+  expect(await loadedMapCode(page)).toEqual({ files: [], leafletStyles: false });
+
+  await activeRide.click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  const opened = await loadedMapCode(page);
+  expect(opened.files).toHaveLength(2);
+  expect(opened.files).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^\/assets\/RideScreen-[\w-]+\.js$/),
+      expect.stringMatching(/^\/assets\/RideScreen-[\w-]+\.css$/),
+    ]),
+  );
+  expect(opened.leafletStyles).toBe(true);
 });
 
 test('a step taken offline is queued, and replayed once when the network returns', async ({

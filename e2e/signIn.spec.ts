@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { ENGLISH_TABS, expectSelectedTab, expectTabs, pinLocale, skipOnboarding } from './support/app';
 import { addFault, resetDemo } from './support/demo';
-import { openSignedIn, signIn } from './support/signIn';
+import { openSignedIn, recordTokens, signIn, webStorageEntries, type IssuedToken } from './support/signIn';
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
@@ -50,6 +50,35 @@ test('a reload restores the session without signing in again', async ({ page }) 
   await expectSelectedTab(page, 'Earnings');
   await expect(page.getByRole('button', { name: 'Continue with Quorin ID' })).toHaveCount(0);
   expect(popups).toBe(0);
+});
+
+test('no token sits in web storage in clear text, after sign-in nor after a restoring reload', async ({
+  page,
+}) => {
+  const JWT = /eyJ[\w-]*\.[\w-]+\.[\w-]*/;
+  const tokens = recordTokens(page);
+  const seen = (kind: IssuedToken['kind']) => tokens.filter((t) => t.kind === kind).length;
+  const expectNoneStored = async (earlier = { bearer: 0, refresh: 0 }) => {
+    // Compared only once the page has used a new token and the server's answer has been read.
+    await expect.poll(() => seen('bearer')).toBeGreaterThan(earlier.bearer);
+    await expect.poll(() => seen('refresh_token')).toBeGreaterThan(earlier.refresh);
+    for (const { where, value } of await webStorageEntries(page)) {
+      // Booleans only: a failure must not print the token.
+      expect(JWT.test(value), `a JWT in ${where}`).toBe(false);
+      for (const token of tokens)
+        expect(value.includes(token.value), `${token.kind} in ${where}`).toBe(false);
+    }
+  };
+  await skipOnboarding(page);
+  await openSignedIn(page);
+  await expectSelectedTab(page, 'Home');
+  await expectNoneStored();
+
+  // The restore's refresh grant hands out new tokens; they are kept sealed as well.
+  const earlier = { bearer: seen('bearer'), refresh: seen('refresh_token') };
+  await page.reload();
+  await expectSelectedTab(page, 'Home');
+  await expectNoneStored(earlier);
 });
 
 test('a reload whose token refresh the identity server refuses lands on the login screen', async ({

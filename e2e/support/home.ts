@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { pinLocale, skipOnboarding } from './app';
 import { driverToken } from './chat';
 import { appUrl, serviceUrl } from './env';
@@ -92,4 +92,16 @@ export async function signInAtHome(page: Page, user: DemoUser = DEMO_DRIVER): Pr
 /** `signInAtHome` by username, for suites that sign in the seeded drivers by name. */
 export async function signIn(page: Page, username = DEMO_DRIVER.username): Promise<void> {
   await signInAtHome(page, { username, password: 'demo' });
+}
+
+/**
+ * The status card's colour as the driver sees it: the gradient of its fully shown layer (the
+ * card cross-fades one layer per state), or none while a change is still fading in.
+ */
+export async function statusCardGradient(card: Locator): Promise<string | null> {
+  return card.evaluate((el) => {
+    const layers = [...el.children].filter((c) => c.getAttribute('aria-hidden') === 'true');
+    const shown = layers.filter((c) => getComputedStyle(c).opacity === '1');
+    return shown.length === 1 ? getComputedStyle(shown[0]!).backgroundImage : null;
+  });
 }

@@ -119,3 +119,25 @@ export async function storeNavApp(page: Page, name: string): Promise<void> {
     name,
   );
 }
+
+/**
+ * What the page has loaded of the ride screen and its map: the ride screen's own chunks
+ * (/assets/RideScreen-<hash>.js and .css), anything named after Leaflet, and whether a Leaflet
+ * style rule is in force.
+ */
+export async function loadedMapCode(page: Page): Promise<{ files: string[]; leafletStyles: boolean }> {
+  return page.evaluate(() => {
+    const files = performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /^\/assets\/RideScreen-[^/]*\.(js|css)$/.test(path) || /leaflet/i.test(path));
+    const leafletStyles = [...document.styleSheets].some((sheet) => {
+      try {
+        return [...sheet.cssRules].some((rule) => rule.cssText.includes('.leaflet-'));
+      } catch {
+        return false;
+      }
+    });
+    return { files: [...new Set(files)].sort(), leafletStyles };
+  });
+}

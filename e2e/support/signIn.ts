@@ -40,3 +40,43 @@ export async function openSignedIn(page: Page, user: DemoUser = DEMO_DRIVER): Pr
   await page.goto('/');
   await signIn(page, user);
 }
+
+/** Every value in the page's local and session storage, under its store and key. */
+export async function webStorageEntries(page: Page): Promise<{ where: string; value: string }[]> {
+  return page.evaluate(() =>
+    (['localStorage', 'sessionStorage'] as const).flatMap((name) => {
+      const storage = window[name];
+      return Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '').map((key) => ({
+        where: `${name}.${key}`,
+        value: storage.getItem(key) ?? '',
+      }));
+    }),
+  );
+}
+
+export interface IssuedToken {
+  kind: 'access_token' | 'refresh_token' | 'id_token' | 'bearer';
+  value: string;
+}
+
+/**
+ * Collects, from now on, the tokens the identity server hands out (to the page or its popup) and
+ * the bearer tokens the page sends to the API.
+ */
+export function recordTokens(page: Page): IssuedToken[] {
+  const tokens: IssuedToken[] = [];
+  const context = page.context();
+  context.on('response', async (response) => {
+    if (!response.url().endsWith('/application/o/token/') || !response.ok()) return;
+    const body = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+    for (const kind of ['access_token', 'refresh_token', 'id_token'] as const) {
+      const value = body[kind];
+      if (typeof value === 'string') tokens.push({ kind, value });
+    }
+  });
+  context.on('request', (request) => {
+    const bearer = /^Bearer (.+)$/.exec(request.headers()['authorization'] ?? '');
+    if (bearer) tokens.push({ kind: 'bearer', value: bearer[1] });
+  });
+  return tokens;
+}

@@ -23,9 +23,17 @@ export type AutoAcceptState = Pick<NotifierContext<AutoAcceptPreferences>, 'getS
 export class AutoAcceptNotifier {
   /** Fields set since start-up; the stored values read later must not undo them. */
   private readonly changed = new Set<Field>();
+  private read = false;
+  /** Settles once the stored values have been read (or could not be); never rejects. */
+  readonly loaded: Promise<void>;
 
   constructor(private readonly holder: AutoAcceptState) {
-    void this._load();
+    this.loaded = this._load().finally(() => (this.read = true));
+  }
+
+  /** Whether the state already holds the stored values (or the store has failed). */
+  get isLoaded(): boolean {
+    return this.read;
   }
 
   get state(): AutoAcceptPreferences {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
-import { autoAcceptProvider } from '@/driver/providers/autoAcceptProvider';
+import { AUTO_ACCEPT_ENABLED_KEY, autoAcceptProvider } from '@/driver/providers/autoAcceptProvider';
 import { DRIVER_JSON, rideJson, setupStore, type Answer } from '@/driver/providers/providerTestKit';
 import { renderApp } from '@/test/renderApp';
 import { OFFER_OVERLAY_MARK, RideOfferOverlay } from './RideOfferOverlay';
@@ -173,11 +173,31 @@ describe('RideOfferOverlay', () => {
   });
 
   it('rules changed after the overlay opened do not accept it', async () => {
-    const { kit } = await renderOverlay(offerAged(0));
+    const { kit } = await renderOverlay(offerAged(0), {}, async ({ store }) => {
+      await autoAcceptProvider.notifier(store).loaded;
+    });
     await act(() => autoAcceptProvider.notifier(kit.store).setEnabled(true));
     await advance(2_000);
     expect(kit.transport.callsTo(ACCEPT)).toEqual([]);
     expect(slider().getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('an offer open before the stored rules are read is judged by them once they are', async () => {
+    let readRules!: () => void;
+    const { kit, onDismiss } = await renderOverlay(offerAged(0), {}, async ({ platform }) => {
+      await platform.preferences.setBool(AUTO_ACCEPT_ENABLED_KEY, true);
+      const getBool = platform.preferences.getBool.bind(platform.preferences);
+      platform.preferences.getBool = async (key) => {
+        await new Promise<void>((resolve) => (readRules = resolve));
+        return getBool(key);
+      };
+    });
+    await advance(100);
+    expect(kit.transport.callsTo(ACCEPT)).toEqual([]);
+    readRules();
+    await advance(500);
+    expect(kit.transport.callsTo(ACCEPT)).toHaveLength(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it('closes once when the countdown runs out during an accept that ends later', async () => {

@@ -28,8 +28,9 @@ export interface OfferResponderOptions {
 }
 
 /**
- * The answers of one view to one offer. On creation the auto-accept rules are read once; when
- * they match, the accept runs right after the view's own start, not inside it.
+ * The answers of one view to one offer. On creation the auto-accept rules are read once (once
+ * they are known, when the stored ones are still being read); when they match, the accept runs
+ * right after the view's own start, not inside it.
  */
 export function useOfferResponder(
   ride: RideModel,
@@ -71,11 +72,20 @@ export function useOfferResponder(
 
   useEffect(() => {
     onScreen.current = true;
+    let gone = false;
     let scheduled: ReturnType<typeof setTimeout> | undefined;
-    if (autoAcceptMatches(store.get(autoAcceptProvider), latest.current.ride)) {
-      scheduled = setTimeout(() => void accept({ isAutoAccept: true }), 0);
-    }
+    const tryAutoAccept = () => {
+      if (autoAcceptMatches(store.get(autoAcceptProvider), latest.current.ride)) {
+        scheduled = setTimeout(() => void accept({ isAutoAccept: true }), 0);
+      }
+    };
+    const rules = autoAcceptProvider.notifier(store);
+    // An offer waiting at start-up can show before the stored rules are read; judging it by the
+    // defaults would let it run out although the driver's rules take it.
+    if (rules.isLoaded) tryAutoAccept();
+    else void rules.loaded.then(() => !gone && !busyRef.current && tryAutoAccept());
     return () => {
+      gone = true;
       onScreen.current = false;
       clearTimeout(scheduled);
     };
