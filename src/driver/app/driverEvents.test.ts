@@ -6,6 +6,7 @@ import {
   offeredRidesProvider,
   pendingRidesProvider,
 } from '@/driver/providers/dataProviders';
+import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { localeProvider } from '@/driver/providers/localeProvider';
 import { setupStore } from '@/driver/providers/providerTestKit';
 import { asyncData, asyncError, LOADING, type AsyncValue } from '@/shared/state';
@@ -65,6 +66,7 @@ describe('_handleDriverEvent', () => {
 
   it('announces in the current language', async () => {
     await localeProvider.notifier(kit.store).setLocale('tr');
+    await AppLocalizations.load('tr');
     const { toasts } = handle(asyncData(event('ride_offered')));
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe('New Ride Offer');

@@ -1,5 +1,6 @@
 import { createStore as createJotaiStore } from 'jotai/vanilla';
 import { Env } from '@/driver/config/env';
+import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { localeProvider } from '@/driver/providers/localeProvider';
 import { onboardingDoneProvider, restoreOnboardingState } from '@/driver/providers/onboardingProvider';
@@ -109,7 +110,11 @@ export async function startApp({
   store.set(platformProvider, platform);
 
   await bounded(STARTUP_BOUNDS_MS.restoreSession, () => authStateProvider.notifier(store).restoreSession());
-  await bounded(STARTUP_BOUNDS_MS.locale, () => localeProvider.notifier(store).restore());
+  await bounded(STARTUP_BOUNDS_MS.locale, async () => {
+    await localeProvider.notifier(store).restore();
+    // The first frame is drawn in the restored language, not in English and then again.
+    await AppLocalizations.load(store.get(localeProvider));
+  });
   await guarded(async () => {
     if (await restoreOnboardingState()) store.set(onboardingDoneProvider, true);
   });

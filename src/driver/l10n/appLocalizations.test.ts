@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { AppLocalizations } from './appLocalizations';
 import { enTranslations } from './en';
@@ -62,6 +62,27 @@ function prefixRuns(keys: readonly string[]): Array<[string, number]> {
   return runs;
 }
 
+// First in the file: only English is loaded until a table is asked for.
+describe('AppLocalizations.load', () => {
+  it('answers in English until the Turkish table has arrived, then in Turkish', async () => {
+    expect(Object.keys(AppLocalizations._translations)).toEqual(['en']);
+    expect(AppLocalizations.translate('tr', 'nav_home')).toBe('Home');
+    const version = AppLocalizations.tablesVersion();
+    const heard: number[] = [];
+    const stop = AppLocalizations.onTablesLoaded(() => heard.push(AppLocalizations.tablesVersion()));
+    await Promise.all([AppLocalizations.load('tr_TR'), AppLocalizations.load('tr')]);
+    stop();
+    expect(heard).toEqual([version + 1]);
+    expect(AppLocalizations.translate('tr', 'nav_home')).toBe(trTranslations.nav_home);
+  });
+
+  it.each(['en', 'de', '', null])('settles at once for %j, with nothing to fetch', async (code) => {
+    const version = AppLocalizations.tablesVersion();
+    await AppLocalizations.load(code);
+    expect(AppLocalizations.tablesVersion()).toBe(version);
+  });
+});
+
 describe('translation tables', () => {
   it('hold 478 English and 477 Turkish keys, the same but for the rate-limit text', () => {
     expect(enKeys).toHaveLength(478);
@@ -124,6 +145,7 @@ describe('translation tables', () => {
 });
 
 describe('AppLocalizations.translate', () => {
+  beforeAll(() => AppLocalizations.load('tr'));
   const turkishHome = trTranslations.nav_home;
 
   it('has a Turkish text for home that differs from the English one', () => {
@@ -198,6 +220,7 @@ describe('AppLocalizations.translate', () => {
 });
 
 describe('AppLocalizations languages', () => {
+  beforeAll(() => AppLocalizations.load('tr'));
   it.each([
     ['en', true],
     ['tr', true],

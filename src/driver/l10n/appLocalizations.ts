@@ -1,17 +1,21 @@
 import { LocaleProfile, normalizeLocale } from '@/shared/l10n';
 
 import { enTranslations } from './en';
-import { trTranslations } from './tr';
 
 /** Blank name → text inserted for "{name}", applied in the entries' order. */
 export type TranslationValues = Readonly<Record<string, string>>;
 
 type TranslationTable = Readonly<Record<string, string>>;
 
-const translations: Readonly<Record<string, TranslationTable>> = Object.freeze({
-  en: Object.freeze(enTranslations),
-  tr: Object.freeze(trTranslations),
-});
+// English is built in, as every lookup falls back to it; another language's table is fetched
+// when that language is chosen, so start-up carries one table, not all.
+const loaders: Readonly<Record<string, () => Promise<TranslationTable>>> = {
+  tr: async () => (await import('./tr')).trTranslations,
+};
+const translations: Record<string, TranslationTable> = { en: Object.freeze(enTranslations) };
+const loading = new Map<string, Promise<void>>();
+const tableListeners = new Set<() => void>();
+let tablesVersion = 0;
 
 const profile = new LocaleProfile(['en', 'tr'], 'en');
 
@@ -40,7 +44,45 @@ export const AppLocalizations = {
     return code === 'en' || code === 'tr';
   },
 
-  /** The text of `key` for a language tag: its own table, then English, then the key itself. */
+  /**
+   * Fetches the table of a language tag once; settles when it is there (at once for English, an
+   * unsupported tag or a table already loaded). A failed fetch is tried again on the next call.
+   */
+  load(code: string | null | undefined): Promise<void> {
+    const normalized = normalizeLocale(code);
+    if (
+      normalized === null ||
+      Object.hasOwn(translations, normalized) ||
+      !Object.hasOwn(loaders, normalized)
+    ) {
+      return Promise.resolve();
+    }
+    let pending = loading.get(normalized);
+    if (!pending) {
+      pending = loaders[normalized]()
+        .then((table) => {
+          translations[normalized] = Object.freeze(table);
+          tablesVersion++;
+          for (const listener of tableListeners) listener();
+        })
+        .finally(() => loading.delete(normalized));
+      loading.set(normalized, pending);
+    }
+    return pending;
+  },
+
+  /** Calls `listener` each time a table arrives; answers the unsubscribe. */
+  onTablesLoaded(listener: () => void): () => void {
+    tableListeners.add(listener);
+    return () => void tableListeners.delete(listener);
+  },
+
+  /** Counts the tables that arrived, so views can tell that lookups may answer differently. */
+  tablesVersion(): number {
+    return tablesVersion;
+  },
+
+  /** The text of `key` for a language tag: its own table (once loaded), then English, then the key itself. */
   translate(code: string | null | undefined, key: string, values?: TranslationValues): string {
     const normalized = normalizeLocale(code);
     const table = (normalized !== null ? translations[normalized] : undefined) ?? translations.en;

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { localeProvider } from '@/driver/providers/localeProvider';
 import { renderApp } from '@/test/renderApp';
+import { AppLocalizations } from './appLocalizations';
 import { QuorinLocale, trFor, useLocaleTr, useTr } from './useTr';
 
 function Watching() {
@@ -18,7 +19,25 @@ const Plain = memo(function Plain() {
   return <p>plain: {tr('home_hello', { name: 'Ayşe' })}</p>;
 });
 
+// First in the file: the Turkish table is not loaded yet.
+describe('a table loaded on use', () => {
+  it('draws watching and plain views again once the chosen language has arrived', async () => {
+    const { store } = renderApp(
+      <QuorinLocale code="tr">
+        <Watching />
+        <Plain />
+      </QuorinLocale>,
+    );
+    expect(screen.getByText('plain: Hello, Ayşe')).toBeTruthy();
+    await act(() => localeProvider.notifier(store).setLocale('tr'));
+    expect(await screen.findByText('watching: Ana Sayfa')).toBeTruthy();
+    expect(screen.getByText('plain: Merhaba, Ayşe')).toBeTruthy();
+  });
+});
+
 describe('tr in views', () => {
+  beforeAll(() => AppLocalizations.load('tr'));
+
   it('re-renders watching and plain views when the language changes, and only then', async () => {
     plainRenders = 0;
     const { store } = renderApp(
@@ -57,6 +76,8 @@ describe('tr in views', () => {
 });
 
 describe('trFor', () => {
+  beforeAll(() => AppLocalizations.load('tr'));
+
   it('looks up in the language current at each call', async () => {
     const { store } = renderApp(null);
     const tr = trFor(store);

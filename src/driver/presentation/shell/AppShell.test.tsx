@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import type { RouteObject } from 'react-router';
@@ -58,7 +58,10 @@ describe('AppShell', () => {
   it('labels the tabs in the current language', async () => {
     const { store } = renderApp(undefined, { routes, initialPath: '/' });
     await act(() => localeProvider.notifier(store).setLocale('tr'));
-    expect(tabs().map((t) => t.textContent)).toEqual(['Ana Sayfa', 'İşler', 'Kazanç', 'Profil']);
+    // Once the Turkish table, fetched on the switch, has arrived.
+    await waitFor(() =>
+      expect(tabs().map((t) => t.textContent)).toEqual(['Ana Sayfa', 'İşler', 'Kazanç', 'Profil']),
+    );
   });
 
   it('shows the connection banner over the page while the platform reports no network', () => {

@@ -4,11 +4,13 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
 import { ConnectionBanner, SyncStatusBanner } from '@/shared/ui';
 import { offlineSyncOrNone } from './offlineSyncOrNone';
-import { OfferOverlaySlot } from './OfferOverlaySlot';
+import { afterFirstFrame } from './afterFirstFrame';
+import { OfferOverlaySlot, preloadOfferOverlay } from './OfferOverlaySlot';
 import { SlideOutlet } from './SlideOutlet';
 import { _calculateIndex, TAB_LABEL_KEYS, TAB_PATHS } from './tabs';
 import { useOfferHosting } from './useOfferHosting';
@@ -22,6 +24,8 @@ export function AppShell() {
   const { pathname } = useLocation();
   const { activeOffer, dismiss } = useOfferHosting();
   const offlineSync = useAtomValue(offlineSyncOrNone);
+  // Fetched once the first frame is up, so it is there before the first offer comes.
+  useEffect(() => afterFirstFrame(() => void preloadOfferOverlay().catch(() => undefined)), []);
 
   const onNav = (index: number) => void navigate(TAB_PATHS[index], { replace: true });
 

@@ -1,16 +1,48 @@
+import { useEffect, useState } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
-import { RideOfferOverlay } from '@/driver/presentation/screens/offer/RideOfferOverlay';
+import type { RideOfferOverlay } from '@/driver/presentation/screens/offer/RideOfferOverlay';
+import { loadOnce } from './afterFirstFrame';
+
+type Overlay = typeof RideOfferOverlay;
+
+const RETRY_MS = 2000;
+
+const overlayCode = loadOnce(async (): Promise<Overlay> => {
+  return (await import('@/driver/presentation/screens/offer/RideOfferOverlay')).RideOfferOverlay;
+});
+
+/**
+ * Fetches the overlay's code once. The shell asks for it as soon as its first frame is up, so it
+ * is there before the first offer arrives, without weighing on start-up.
+ */
+export const preloadOfferOverlay = overlayCode.get;
 
 export interface OfferOverlaySlotProps {
   offer: RideModel;
   onDismiss: () => void;
 }
 
-/**
- * Where the full-screen offer overlay goes over the shell's whole body. Imported eagerly: a lazy
- * chunk would put a fetch between an offer arriving and the driver seeing it.
- */
+/** Where the full-screen offer overlay goes over the shell's whole body. */
 export function OfferOverlaySlot({ offer, onDismiss }: OfferOverlaySlotProps) {
+  const [Loaded, setLoaded] = useState<Overlay | null>(overlayCode.current);
+  useEffect(() => {
+    if (Loaded) return;
+    // Only when an offer comes before the code: it shows as soon as the code is there.
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      preloadOfferOverlay().then(
+        (component) => live && setLoaded(() => component),
+        () => {
+          if (live) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [Loaded]);
   // Keyed by ride, so the next offer gets a fresh overlay with its own countdown.
-  return <RideOfferOverlay key={offer.id} ride={offer} onDismiss={onDismiss} />;
+  return Loaded && <Loaded key={offer.id} ride={offer} onDismiss={onDismiss} />;
 }

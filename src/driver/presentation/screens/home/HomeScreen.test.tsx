@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Atom } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/driver/config/env';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import { DAILY_GOAL_KEY } from '@/driver/providers/dailyGoalProvider';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
 import { ZonedTime } from '@/shared/time';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen, preloadQuickStats } from './HomeScreen';
 import {
   completeWorld,
   renderHome,
@@ -16,6 +16,11 @@ import {
   type HomeWorld,
   type RenderHomeOptions,
 } from './homeTestKit';
+
+// As in the app after its first frame: the day's figures have their code.
+beforeAll(async () => {
+  await preloadQuickStats();
+});
 
 let restore = () => {};
 afterEach(() => {

@@ -1,14 +1,14 @@
 import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { loadDailyGoal } from '@/driver/providers/dailyGoalProvider';
+import { afterFirstFrame, loadOnce } from '@/driver/presentation/shell/afterFirstFrame';
 import { activeRideProvider } from '@/driver/providers/dataProviders';
 import { ActivationChecklist } from './ActivationChecklist';
 import { refreshHome, showsUpcoming } from './home';
 import { HomeHeader } from './HomeHeader';
 import { PullToRefresh } from './PullToRefresh';
-import { QuickStats } from './QuickStats';
 import { CurrentRideSection, UpcomingJobsSection } from './RideSections';
 import { SurgeIndicator } from './SurgeIndicator';
 
@@ -17,6 +17,32 @@ const entry = keyframes`
   from { opacity: 0; transform: translateY(6%); }
   to { opacity: 1; transform: none; }
 `;
+
+const quickStatsCode = loadOnce(async () => (await import('./QuickStats')).QuickStats);
+
+/** Fetches the day's figures and goal, which the tab draws just after its first frame. */
+export const preloadQuickStats = quickStatsCode.get;
+
+/** The day's figures and goal, once their code is there; fetched after the first frame. */
+function QuickStatsSlot() {
+  const [QuickStats, setQuickStats] = useState(quickStatsCode.current);
+  useEffect(() => {
+    if (QuickStats) return;
+    let live = true;
+    const cancel = afterFirstFrame(() => {
+      preloadQuickStats().then(
+        (component) => live && setQuickStats(() => component),
+        // Without its code the section stays away; the next visit of the tab tries again.
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [QuickStats]);
+  return QuickStats && <QuickStats />;
+}
 
 /** The first tab: who the driver is, the way online, the surge, the current or next rides, today's goal. */
 export function HomeScreen() {
@@ -40,7 +66,7 @@ export function HomeScreen() {
           <SurgeIndicator />
           <CurrentRideSection activeRide={activeRide} />
           {showsUpcoming(activeRide) && <UpcomingJobsSection />}
-          <QuickStats />
+          <QuickStatsSlot />
         </Stack>
       </Box>
     </PullToRefresh>

@@ -79,5 +79,10 @@ const HOME_FIRST_READS: readonly FutureProvider<unknown>[] = [
  */
 export function prefetchHome(store: Store): void {
   // A failure is the provider's value, shown by the screen; here it only must not go unhandled.
-  for (const provider of HOME_FIRST_READS) store.get(provider.future).catch(() => undefined);
+  for (const provider of HOME_FIRST_READS) {
+    // Reading the provider, not only its future, has it note the answer as it arrives, so the
+    // first frame draws the data instead of a loading state and a second frame.
+    store.get(provider);
+    store.get(provider.future).catch(() => undefined);
+  }
 }

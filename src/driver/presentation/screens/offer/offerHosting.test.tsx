@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
-import { OfferOverlaySlot } from '@/driver/presentation/shell/OfferOverlaySlot';
+import { OfferOverlaySlot, preloadOfferOverlay } from '@/driver/presentation/shell/OfferOverlaySlot';
 import { useOfferHosting } from '@/driver/presentation/shell/useOfferHosting';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { DRIVER_JSON, setupStore, type Answer } from '@/driver/providers/providerTestKit';
@@ -37,6 +37,11 @@ function Host() {
 const offerJson = (id: string) => ({
   ...rideOf({ id, status: 'offered', pickupName: `Pickup ${id}` }).toJson(),
   offered_at: NOW.toISOString(),
+});
+
+// The shell has fetched the overlay's code before offers come (the fake clock would hold it up).
+beforeAll(async () => {
+  await preloadOfferOverlay();
 });
 
 let restore = () => {};
