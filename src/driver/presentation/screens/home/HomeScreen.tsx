@@ -2,16 +2,18 @@ import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { loadDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { afterFirstFrame, loadOnce } from '@/driver/presentation/shell/afterFirstFrame';
 import { activeRideProvider } from '@/driver/providers/dataProviders';
 import { ActivationChecklist } from './ActivationChecklist';
 import { refreshHome, showsUpcoming } from './home';
 import { HomeHeader } from './HomeHeader';
-import { PullToRefresh } from './PullToRefresh';
 import { CurrentRideSection, UpcomingJobsSection } from './RideSections';
 import { SurgeIndicator } from './SurgeIndicator';
 
+/** The refresh spinner's sky blue. */
+const SKY = '#0EA5E9';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const entry = keyframes`
   from { opacity: 0; transform: translateY(6%); }
@@ -55,7 +57,7 @@ export function HomeScreen() {
   }, [store]);
 
   return (
-    <PullToRefresh onRefresh={() => refreshHome(store)}>
+    <PullToRefresh onRefresh={() => refreshHome(store)} indicatorColor={SKY} testId="home-scroll">
       <Box
         component="main"
         sx={{ px: 2.5, pt: 2, pb: 3, animation: `${entry} 700ms ${EASE_OUT_CUBIC} both` }}

@@ -7,7 +7,7 @@ import type { AsyncValue } from '@/shared/state';
 import { ShimmerSkeleton } from '@/shared/ui';
 import { EmptyState, LoadFailed } from './EmptyState';
 import { byCompletionNewestFirst } from './jobQueue';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 
 export interface HistoryTabProps {
   completed: AsyncValue<RideModel[]>;

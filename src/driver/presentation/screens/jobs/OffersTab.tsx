@@ -5,7 +5,7 @@ import { useTr } from '@/driver/l10n/useTr';
 import type { AsyncValue } from '@/shared/state';
 import { ShimmerSkeleton } from '@/shared/ui';
 import { EmptyState, LoadFailed } from './EmptyState';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { RideOfferCard } from './RideOfferCard';
 
 export interface OffersTabProps {

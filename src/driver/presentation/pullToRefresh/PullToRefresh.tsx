@@ -10,16 +10,22 @@ export interface PullToRefreshProps {
   /** Started on release; the indicator does not wait for it. */
   onRefresh: () => void;
   children: ReactNode;
+  /** The spinner's colour; the theme's primary colour when absent. */
+  indicatorColor?: string;
+  testId?: string;
 }
 
-/** A scrolling area that refreshes when pulled down from its top, by touch or with the mouse. */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+/**
+ * A scrolling area that refreshes when pulled down from its top, by touch or with the mouse; the
+ * same gesture on every screen that has one.
+ */
+export function PullToRefresh({ onRefresh, children, indicatorColor, testId }: PullToRefreshProps) {
   const areaRef = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
   const begin = (y: number) => {
-    startY.current = (areaRef.current?.scrollTop ?? 0) <= 0 ? y : null;
+    startY.current = (areaRef.current?.scrollTop ?? 0) <= 0 && window.scrollY <= 0 ? y : null;
   };
   const move = (y: number) => {
     if (startY.current === null) return;
@@ -41,6 +47,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   return (
     <Box
       ref={areaRef}
+      data-testid={testId}
       onTouchStart={(e: TouchEvent<HTMLDivElement>) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e: TouchEvent<HTMLDivElement>) => move(e.touches[0]?.clientY ?? 0)}
       onTouchEnd={() => end(true)}
@@ -57,6 +64,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
             size={24}
             variant="determinate"
             value={Math.min(100, (pull / PULL_TO_REFRESH_PX) * 100)}
+            sx={indicatorColor ? { color: indicatorColor } : undefined}
           />
         </Box>
       )}
