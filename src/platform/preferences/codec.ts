@@ -1,3 +1,5 @@
+import type { Preferences } from './types';
+
 /** The five value types of the preferences store. */
 export type PreferenceType = 'string' | 'bool' | 'int' | 'double' | 'stringList';
 
@@ -54,4 +56,34 @@ function isValueOf(type: PreferenceType, value: unknown): boolean {
     case 'stringList':
       return Array.isArray(value) && value.every((v) => typeof v === 'string');
   }
+}
+
+/** A store of texts by key, such as local storage or the Android shared preferences. */
+export interface TextStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The typed preferences over a text store, each value kept with its type tag. */
+export function typedPreferences(store: TextStore): Preferences {
+  const get = async <T extends PreferenceType>(key: string, type: T) =>
+    decodePreference(await store.read(key), type);
+  // Async, so a value that cannot be stored is a rejection, never a throw.
+  const set = async <T extends PreferenceType>(key: string, type: T, value: PreferenceValues[T]) =>
+    store.write(key, encodePreference(type, value));
+  return {
+    getString: (key) => get(key, 'string'),
+    setString: (key, value) => set(key, 'string', value),
+    getBool: (key) => get(key, 'bool'),
+    setBool: (key, value) => set(key, 'bool', value),
+    getInt: (key) => get(key, 'int'),
+    setInt: (key, value) => set(key, 'int', value),
+    getDouble: (key) => get(key, 'double'),
+    setDouble: (key, value) => set(key, 'double', value),
+    getStringList: (key) => get(key, 'stringList'),
+    setStringList: (key, value) => set(key, 'stringList', [...value]),
+    containsKey: async (key) => (await store.read(key)) !== null,
+    remove: (key) => store.remove(key),
+  };
 }
