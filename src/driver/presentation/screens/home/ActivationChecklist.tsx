@@ -6,7 +6,6 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LockIcon from '@mui/icons-material/Lock';
 import ShieldIcon from '@mui/icons-material/Shield';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, ButtonBase, Card, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
@@ -26,9 +25,9 @@ import {
   type ChecklistRow,
   type ChecklistStep,
 } from './activationChecklist';
+import { AMBER, AmberAlertCard } from './AmberAlertCard';
 import { StatusToggle } from './StatusToggle';
 
-const AMBER = '#F59E0B';
 const GREEN = '#22C55E';
 const SLATE = '#64748B';
 const STEP_ICONS: Readonly<Record<ChecklistStep, typeof DescriptionIcon>> = {
@@ -97,26 +96,14 @@ function ActivationErrorCard() {
   const tr = useTr();
   const store = useStore();
   return (
-    <Box
-      role="alert"
-      sx={{
-        borderRadius: '18px',
-        p: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        bgcolor: alpha(AMBER, 0.1),
-        border: `1px solid ${alpha(AMBER, 0.3)}`,
-      }}
-    >
-      <WarningAmberIcon sx={{ color: AMBER }} />
-      <Typography variant="bodyMedium" sx={{ flex: 1 }}>
-        {tr('activation_verify_error')}
-      </Typography>
-      <Button onClick={() => retryActivation(store)} sx={{ color: AMBER, fontWeight: 700 }}>
-        {tr('common_retry')}
-      </Button>
-    </Box>
+    <AmberAlertCard
+      text={tr('activation_verify_error')}
+      action={
+        <Button onClick={() => retryActivation(store)} sx={{ color: AMBER, fontWeight: 700 }}>
+          {tr('common_retry')}
+        </Button>
+      }
+    />
   );
 }
 

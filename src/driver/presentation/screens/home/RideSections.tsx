@@ -1,8 +1,6 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
@@ -14,10 +12,9 @@ import { pendingRidesProvider } from '@/driver/providers/dataProviders';
 import { localeProvider } from '@/driver/providers/localeProvider';
 import { ShimmerSkeleton } from '@/shared/ui';
 import { platformOf, type AsyncValue } from '@/shared/state';
+import { AmberAlertCard } from './AmberAlertCard';
 import { activeRideLabel, upcomingJobs } from './home';
 import { PremiumEmptyState } from './PremiumEmptyState';
-
-const AMBER = '#F59E0B';
 
 /** Opens the ride screen with a light impact. */
 function useOpenRide(): (ride: RideModel) => void {
@@ -37,23 +34,7 @@ export function CurrentRideSection({ activeRide }: { activeRide: AsyncValue<Ride
     case 'loading':
       return <ShimmerSkeleton height={100} borderRadius={18} />;
     case 'error':
-      return (
-        <Box
-          role="alert"
-          sx={{
-            borderRadius: '18px',
-            p: 2,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            bgcolor: alpha(AMBER, 0.1),
-            border: `1px solid ${alpha(AMBER, 0.3)}`,
-          }}
-        >
-          <WarningAmberIcon sx={{ color: AMBER }} />
-          <Typography variant="bodyMedium">{tr('home_unable_load_active_ride')}</Typography>
-        </Box>
-      );
+      return <AmberAlertCard text={tr('home_unable_load_active_ride')} />;
     case 'data': {
       const ride = activeRide.value;
       if (ride === null) return null;

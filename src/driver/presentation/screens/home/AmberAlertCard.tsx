@@ -1,0 +1,30 @@
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+export const AMBER = '#F59E0B';
+
+/** The home tab's card for a section that could not load: amber, with an optional action. */
+export function AmberAlertCard({ text, action }: { text: string; action?: ReactNode }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        borderRadius: '18px',
+        p: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        bgcolor: alpha(AMBER, 0.1),
+        border: `1px solid ${alpha(AMBER, 0.3)}`,
+      }}
+    >
+      <WarningAmberIcon sx={{ color: AMBER }} />
+      <Typography variant="bodyMedium" sx={{ flex: 1 }}>
+        {text}
+      </Typography>
+      {action}
+    </Box>
+  );
+}
