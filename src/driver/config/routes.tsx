@@ -86,13 +86,11 @@ export function appRoutes(store: Store): RouteObject[] {
               async () => (await import('@/driver/presentation/screens/jobs/JobQueueScreen')).JobQueueScreen,
             ),
             // Loaded on first use: the map code stays out of start-up.
-            {
-              path: '/ride/:id',
-              handle: SLIDE,
-              lazy: async () => ({
-                Component: (await import('@/driver/presentation/screens/ride/RideScreen')).RideRoute,
-              }),
-            },
+            lazyPage(
+              '/ride/:id',
+              async () => (await import('@/driver/presentation/screens/ride/RideScreen')).RideRoute,
+              SLIDE,
+            ),
             lazyPage(
               '/ride/:id/chat',
               async () => (await import('@/driver/presentation/screens/chat/RideChatScreen')).RideChatRoute,
