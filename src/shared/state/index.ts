@@ -18,3 +18,4 @@ export {
   type Store,
 } from './providers';
 export { platformOf, platformProvider } from './platformProvider';
+export { loadOnce } from './loadOnce';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import type { RideOfferOverlay } from '@/driver/presentation/screens/offer/RideOfferOverlay';
-import { loadOnce } from './afterFirstFrame';
+import { loadOnce } from '@/shared/state';
 
 type Overlay = typeof RideOfferOverlay;
 

@@ -15,20 +15,3 @@ export function afterFirstFrame(work: () => void): () => void {
     else window.clearTimeout(idle);
   };
 }
-
-/** Fetches a module once; a failed fetch is tried again on the next call. */
-export function loadOnce<T>(load: () => Promise<T>): { get: () => Promise<T>; current: () => T | null } {
-  let value: T | null = null;
-  let pending: Promise<T> | null = null;
-  return {
-    get: () =>
-      (pending ??= load().then(
-        (loaded) => (value = loaded),
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      )),
-    current: () => value,
-  };
-}

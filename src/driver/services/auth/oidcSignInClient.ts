@@ -1,10 +1,9 @@
 import { Env, oidcBaseOf } from '@/driver/config/env';
 import type { AuthBrowser } from '@/platform/authBrowser/types';
+import { loadOnce } from '@/shared/state';
 import { envIdentityServer, type IdentityServerAddress } from './oidcSettings';
 import type { SignInClient } from './signInClient';
 import { refreshGrant } from './tokenGrant';
-
-type Authorize = SignInClient['authorize'];
 
 /**
  * The session's sign-in client. The refresh grant is a plain form post to the token endpoint
@@ -17,22 +16,19 @@ export function createOidcSignInClient(
   server: IdentityServerAddress = envIdentityServer(),
 ): SignInClient {
   const tokenEndpoint = `${oidcBaseOf(server.issuer)}token/`;
-  let authorize: Authorize | null = null;
-  let loading: Promise<Authorize> | null = null;
-  const load = (): Promise<Authorize> =>
-    (loading ??= import('./oidcAuthorize')
-      .then((library) => (authorize = library.createAuthorize(authBrowser, server)))
-      .catch((error: unknown) => {
-        // A failed download may succeed on the next tap.
-        loading = null;
-        throw error;
-      }));
+  // A failed download may succeed on the next tap.
+  const library = loadOnce(async () =>
+    (await import('./oidcAuthorize')).createAuthorize(authBrowser, server),
+  );
   return {
     // Once loaded, straight to the library: a popup may only open within the tap.
-    authorize: () => (authorize ? authorize() : load().then((run) => run())),
+    authorize: () => {
+      const authorize = library.current();
+      return authorize ? authorize() : library.get().then((run) => run());
+    },
     refresh: (refreshToken) => refreshGrant(refreshToken, Env.clientId, tokenEndpoint),
     prepare: () =>
-      load().then(
+      library.get().then(
         () => undefined,
         () => undefined,
       ),
