@@ -18,4 +18,4 @@ export {
   type Store,
 } from './providers';
 export { platformOf, platformProvider } from './platformProvider';
-export { loadOnce } from './loadOnce';
+export { loadOnce, type LoadOnce } from './loadOnce';

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import type { RideOfferOverlay } from '@/driver/presentation/screens/offer/RideOfferOverlay';
 import { loadOnce } from '@/shared/state';
+import { useLoaded } from './afterFirstFrame';
 
 type Overlay = typeof RideOfferOverlay;
 
@@ -24,25 +24,8 @@ export interface OfferOverlaySlotProps {
 
 /** Where the full-screen offer overlay goes over the shell's whole body. */
 export function OfferOverlaySlot({ offer, onDismiss }: OfferOverlaySlotProps) {
-  const [Loaded, setLoaded] = useState<Overlay | null>(overlayCode.current);
-  useEffect(() => {
-    if (Loaded) return;
-    // Only when an offer comes before the code: it shows as soon as the code is there.
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () =>
-      preloadOfferOverlay().then(
-        (component) => live && setLoaded(() => component),
-        () => {
-          if (live) timer = setTimeout(attempt, RETRY_MS);
-        },
-      );
-    void attempt();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [Loaded]);
+  // Only when an offer comes before the code: it shows as soon as the code is there.
+  const Loaded = useLoaded(overlayCode, { retryMs: RETRY_MS });
   // Keyed by ride, so the next offer gets a fresh overlay with its own countdown.
   return Loaded && <Loaded key={offer.id} ride={offer} onDismiss={onDismiss} />;
 }

@@ -1,10 +1,10 @@
 import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { loadDailyGoal } from '@/driver/providers/dailyGoalProvider';
-import { afterFirstFrame } from '@/driver/presentation/shell/afterFirstFrame';
+import { afterFirstFrame, useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
 import { activeRideProvider } from '@/driver/providers/dataProviders';
 import { loadOnce } from '@/shared/state';
 import { ActivationChecklist } from './ActivationChecklist';
@@ -28,22 +28,8 @@ export const preloadQuickStats = quickStatsCode.get;
 
 /** The day's figures and goal, once their code is there; fetched after the first frame. */
 function QuickStatsSlot() {
-  const [QuickStats, setQuickStats] = useState(quickStatsCode.current);
-  useEffect(() => {
-    if (QuickStats) return;
-    let live = true;
-    const cancel = afterFirstFrame(() => {
-      preloadQuickStats().then(
-        (component) => live && setQuickStats(() => component),
-        // Without its code the section stays away; the next visit of the tab tries again.
-        () => undefined,
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, [QuickStats]);
+  // Without its code the section stays away; the next visit of the tab tries again.
+  const QuickStats = useLoaded(quickStatsCode, { schedule: afterFirstFrame });
   return QuickStats && <QuickStats />;
 }
 
