@@ -1,4 +1,5 @@
 import { LocaleProfile, normalizeLocale } from '@/shared/l10n';
+import { loadOnce, type LoadOnce } from '@/shared/state';
 
 import { enTranslations } from './en';
 
@@ -9,13 +10,22 @@ type TranslationTable = Readonly<Record<string, string>>;
 
 // English is built in, as every lookup falls back to it; another language's table is fetched
 // when that language is chosen, so start-up carries one table, not all.
-const loaders: Readonly<Record<string, () => Promise<TranslationTable>>> = {
-  tr: async () => (await import('./tr')).trTranslations,
-};
 const translations: Record<string, TranslationTable> = { en: Object.freeze(enTranslations) };
-const loading = new Map<string, Promise<void>>();
 const tableListeners = new Set<() => void>();
 let tablesVersion = 0;
+
+/** Fetches a table once (again after a failure) and makes it the language's. */
+function tableLoader(code: string, fetch: () => Promise<TranslationTable>) {
+  return loadOnce(async () => {
+    translations[code] = Object.freeze(await fetch());
+    tablesVersion++;
+    for (const listener of tableListeners) listener();
+  });
+}
+
+const loaders: Readonly<Record<string, LoadOnce<void>>> = {
+  tr: tableLoader('tr', async () => (await import('./tr')).trTranslations),
+};
 
 const profile = new LocaleProfile(['en', 'tr'], 'en');
 
@@ -50,25 +60,8 @@ export const AppLocalizations = {
    */
   load(code: string | null | undefined): Promise<void> {
     const normalized = normalizeLocale(code);
-    if (
-      normalized === null ||
-      Object.hasOwn(translations, normalized) ||
-      !Object.hasOwn(loaders, normalized)
-    ) {
-      return Promise.resolve();
-    }
-    let pending = loading.get(normalized);
-    if (!pending) {
-      pending = loaders[normalized]()
-        .then((table) => {
-          translations[normalized] = Object.freeze(table);
-          tablesVersion++;
-          for (const listener of tableListeners) listener();
-        })
-        .finally(() => loading.delete(normalized));
-      loading.set(normalized, pending);
-    }
-    return pending;
+    if (normalized === null || Object.hasOwn(translations, normalized)) return Promise.resolve();
+    return Object.hasOwn(loaders, normalized) ? loaders[normalized].get() : Promise.resolve();
   },
 
   /** Calls `listener` each time a table arrives; answers the unsubscribe. */
