@@ -1,10 +1,9 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { pinLocale, skipOnboarding } from './app';
 import { driverToken } from './chat';
+import { transportRequests, type LoggedRequest } from './demo';
 import { appUrl, serviceUrl } from './env';
 import { DEMO_DRIVER, openSignedIn, type DemoUser } from './signIn';
-
-import { transportRequests, type LoggedRequest } from './demo';
 
 export { resetDemo } from './demo';
 export { NEW_DRIVER } from './signIn';
