@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider, type Atom, type PrimitiveAtom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppRouter, routerProvider } from '@/driver/config/routes';
 import type { DriverEvent } from '@/driver/data/api/rideStreams';
 import * as data from '@/driver/providers/dataProviders';
 import { onboardingDoneProvider } from '@/driver/providers/onboardingProvider';
 import { setupStore } from '@/driver/providers/providerTestKit';
+import { routerProvider } from '@/driver/providers/routerProvider';
 import { PushNotificationService } from '@/driver/services/push/pushNotificationService';
 import { asyncData, type AsyncValue } from '@/shared/state';
 import { QuorinDriverApp } from './QuorinDriverApp';
+import { createAppRouter } from './routes';
 
 // The driver's event stream as the test plays it; mounts are counted to see who listens.
 const events = vi.hoisted(() => ({ mounts: 0, active: 0 }));

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
-import { routerProvider } from '@/driver/config/routes';
 import { QuorinLocale } from '@/driver/l10n/useTr';
 import { useAndroidBackButton } from '@/driver/presentation/shell/backButton';
 import { offlineSyncOrNone } from '@/driver/presentation/shell/offlineSyncOrNone';
@@ -16,6 +15,7 @@ import {
   settlementsProvider,
 } from '@/driver/providers/dataProviders';
 import { localeProvider } from '@/driver/providers/localeProvider';
+import { routerProvider } from '@/driver/providers/routerProvider';
 import { pushNotificationServiceProvider } from '@/driver/services/push/pushNotificationService';
 import { useConnectivityRetry } from '@/shared/connectivity';
 import { useOfflineAutoSync } from '@/shared/offline';

@@ -4,6 +4,7 @@ import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { localeProvider } from '@/driver/providers/localeProvider';
 import { onboardingDoneProvider, restoreOnboardingState } from '@/driver/providers/onboardingProvider';
+import { routerFactoryProvider } from '@/driver/providers/routerProvider';
 import {
   PushNotificationService,
   pushNotificationServiceProvider,
@@ -13,6 +14,7 @@ import { TokenRefreshScheduler } from '@/shared/auth';
 import { listen, platformProvider, type Store } from '@/shared/state';
 import { ErrorBoundary } from '@/shared/ui';
 import { crashHooks } from './crashHooks';
+import { createAppRouter } from './routes';
 
 /** How long start-up waits for each bounded step; a step that outlives its bound runs on. */
 export const STARTUP_BOUNDS_MS = {
@@ -108,6 +110,8 @@ export async function startApp({
 
   const store = createStore();
   store.set(platformProvider, platform);
+  // Before push set-up: the message that launched the app is routed as soon as it is read.
+  store.set(routerFactoryProvider, createAppRouter);
 
   await bounded(STARTUP_BOUNDS_MS.restoreSession, () => authStateProvider.notifier(store).restoreSession());
   await bounded(STARTUP_BOUNDS_MS.locale, async () => {

@@ -8,3 +8,4 @@ export {
 } from './httpFailure';
 export { friendlyError, localizedFriendlyError, type FriendlyErrorKey } from './friendlyError';
 export { ApiResponseMixin, UnexpectedResponseError, type JsonObject } from './apiResponse';
+export { InvalidPathIdError, pathSegment } from './pathSegment';

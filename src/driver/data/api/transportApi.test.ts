@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { classifyHttpFailure, createDio, httpStatusOf, UnexpectedResponseError } from '@/shared/api';
+import {
+  classifyHttpFailure,
+  createDio,
+  httpStatusOf,
+  InvalidPathIdError,
+  UnexpectedResponseError,
+} from '@/shared/api';
 import { ChatMessageModel } from '../models/chatMessageModel';
 import { DeadheadClaimModel } from '../models/deadheadClaimModel';
 import { DocumentModel } from '../models/documentModel';
@@ -10,7 +16,6 @@ import { PayoutModel } from '../models/payoutModel';
 import { RideModel } from '../models/rideModel';
 import { SettlementModel } from '../models/settlementModel';
 import { VehicleModel } from '../models/vehicleModel';
-import { InvalidPathIdError } from './pathSegment';
 import {
   closedPortUrl,
   startTestServer,

@@ -1,5 +1,11 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { ApiResponseMixin, UnexpectedResponseError, httpStatusOf, type JsonObject } from '@/shared/api';
+import {
+  ApiResponseMixin,
+  UnexpectedResponseError,
+  httpStatusOf,
+  pathSegment,
+  type JsonObject,
+} from '@/shared/api';
 import { ChatMessageModel } from '../models/chatMessageModel';
 import { DeadheadClaimModel } from '../models/deadheadClaimModel';
 import { DocumentModel } from '../models/documentModel';
@@ -9,7 +15,6 @@ import { PayoutModel } from '../models/payoutModel';
 import { RideModel } from '../models/rideModel';
 import { SettlementModel } from '../models/settlementModel';
 import { VehicleModel } from '../models/vehicleModel';
-import { pathSegment } from './pathSegment';
 import { driverEventStream, trackRide, type DriverEvent, type RideStreamDeps } from './rideStreams';
 
 const TRANSPORT = '/api/v1/transport';

@@ -1,14 +1,16 @@
+import { RIDE_PATH_PREFIX, RoutePaths as P } from '@/driver/config/paths';
+
 /** The four tabs' addresses, in tab order; choosing a tab replaces the location with one of them. */
-export const TAB_PATHS = ['/', '/jobs', '/earnings', '/profile'] as const;
+export const TAB_PATHS = [P.home, P.jobs, P.earnings, P.profile] as const;
 
 /** The translation keys of the tab labels, in tab order. */
 export const TAB_LABEL_KEYS = ['nav_home', 'nav_jobs', 'nav_earnings', 'nav_profile'] as const;
 
 // Tested in this order; the first list whose prefix matches wins.
 const TAB_PREFIXES: readonly (readonly [number, readonly string[]])[] = [
-  [1, ['/jobs', '/ride']],
-  [2, ['/earnings', '/payouts', '/deadhead']],
-  [3, ['/profile', '/settings', '/availability', '/saved-places', '/vehicle', '/documents', '/bank-account']],
+  [1, [P.jobs, RIDE_PATH_PREFIX]],
+  [2, [P.earnings, P.payouts, P.deadhead]],
+  [3, [P.profile, P.settings, P.availability, P.savedPlaces, P.vehicle, P.documents, P.bankAccount]],
 ];
 
 /** The selected tab for the matched address, by prefix; anything else is the home tab. */

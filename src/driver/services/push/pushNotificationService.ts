@@ -1,7 +1,8 @@
-import { routerProvider } from '@/driver/config/routes';
+import { RoutePaths } from '@/driver/config/paths';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { activeRideProvider, offeredRidesProvider } from '@/driver/providers/dataProviders';
+import { routerProvider } from '@/driver/providers/routerProvider';
 import type { Push, PushMessage } from '@/platform/push/types';
 import { debugLog } from '@/shared/log';
 import { invalidate, plainProvider, platformOf, storeOf, type Store } from '@/shared/state';
@@ -88,7 +89,7 @@ export class PushNotificationService {
         title: message.notification?.title ?? pushTitleFor(type),
         body: message.notification?.body,
         offer: type === 'ride_offer',
-        onView: () => this.navigate('/jobs'),
+        onView: () => this.navigate(RoutePaths.jobs),
       });
     } catch (error) {
       debugLog(`[Push] Foreground message failed: ${String(error)}`);

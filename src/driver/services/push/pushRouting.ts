@@ -1,4 +1,4 @@
-import { pathSegment } from '@/driver/data/api/pathSegment';
+import { ridePath, rideChatPath, RoutePaths } from '@/driver/config/paths';
 
 /** The message types the app acts on; other values are accepted and ignored. */
 export type PushType =
@@ -32,12 +32,12 @@ export function pushTypeOf(data: Readonly<Record<string, string>>): string {
   return typeof data.type === 'string' ? data.type : '';
 }
 
-// The id comes from outside: it may fill exactly one path segment, no more.
-function rideSegment(data: Readonly<Record<string, string>>): string | null {
+// The id comes from outside: it fills exactly one path segment, and one that cannot goes nowhere.
+function rideRoute(data: Readonly<Record<string, string>>, build: (rideId: string) => string): string | null {
   const id = data.ride_id;
   if (typeof id !== 'string') return null;
   try {
-    return pathSegment(id, 'ride');
+    return build(id);
   } catch {
     return null;
   }
@@ -48,21 +48,17 @@ export function pushRouteFor(data: Readonly<Record<string, string>>): string | n
   switch (pushTypeOf(data)) {
     case 'ride_offer':
     case 'ride_assigned':
-      return '/jobs';
-    case 'ride_update': {
-      const id = rideSegment(data);
-      return id === null ? null : `/ride/${id}`;
-    }
-    case 'chat_message': {
-      const id = rideSegment(data);
-      return id === null ? null : `/ride/${id}/chat`;
-    }
+      return RoutePaths.jobs;
+    case 'ride_update':
+      return rideRoute(data, ridePath);
+    case 'chat_message':
+      return rideRoute(data, rideChatPath);
     case 'payment':
     case 'payout':
-      return '/earnings';
+      return RoutePaths.earnings;
     case 'achievement':
     case 'badge':
-      return '/gamification';
+      return RoutePaths.gamification;
     default:
       return null;
   }

@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { readOidcCallbackValue, removeOidcCallbackValue } from '@/driver/config/callbackStorage';
+import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { exchangeCode } from '@/driver/services/auth/codeExchange';
@@ -40,7 +41,7 @@ export function AuthCallbackScreen() {
         tr,
       ).then((outcome) => {
         if (!shown.current) return;
-        if (outcome.kind === 'signedIn') void navigate('/', { replace: true });
+        if (outcome.kind === 'signedIn') void navigate(RoutePaths.home, { replace: true });
         else setError(outcome.error);
       });
     }
@@ -74,7 +75,7 @@ export function AuthCallbackScreen() {
               {error}
             </Typography>
             <Box sx={{ pt: 2 }}>
-              <Button variant="contained" onClick={() => void navigate('/login', { replace: true })}>
+              <Button variant="contained" onClick={() => void navigate(RoutePaths.login, { replace: true })}>
                 {tr('login_try_again')}
               </Button>
             </Box>

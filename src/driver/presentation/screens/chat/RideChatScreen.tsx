@@ -4,6 +4,7 @@ import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
+import { ridePath } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { showFailureNotice } from '@/driver/presentation/snackbars/notices';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
@@ -62,7 +63,7 @@ export function RideChatScreen({ rideId }: { rideId: string }) {
   const close = () => {
     void haptics.lightImpact();
     // Opened straight from an address (a push message) there is nothing to go back to.
-    if (location.key === 'default') void navigate(`/ride/${encodeURIComponent(rideId)}`, { replace: true });
+    if (location.key === 'default') void navigate(ridePath(rideId), { replace: true });
     else void navigate(-1);
   };
 

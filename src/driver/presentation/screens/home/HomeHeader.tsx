@@ -4,6 +4,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
+import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
@@ -23,7 +24,7 @@ export function HomeHeader() {
 
   const openSettings = () => {
     void platformOf((a) => store.get(a)).haptics.lightImpact();
-    void navigate('/settings');
+    void navigate(RoutePaths.settings);
   };
 
   return (

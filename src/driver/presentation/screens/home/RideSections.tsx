@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { RideModel } from '@/driver/data/models/rideModel';
+import { ridePath } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { ActiveRideCard } from '@/driver/presentation/rideCards/ActiveRideCard';
 import { NextJobPreview } from '@/driver/presentation/rideCards/NextJobPreview';
@@ -22,7 +23,7 @@ function useOpenRide(): (ride: RideModel) => void {
   const navigate = useNavigate();
   return (ride) => {
     void platformOf((a) => store.get(a)).haptics.lightImpact();
-    void navigate(`/ride/${ride.id}`);
+    void navigate(ridePath(ride.id));
   };
 }
 

@@ -1,3 +1,4 @@
+import { RoutePaths, type RoutePath } from '@/driver/config/paths';
 import type { DriverActivation } from '@/driver/domain/driverActivation';
 import {
   assignedVehicleProvider,
@@ -45,7 +46,7 @@ export interface ChecklistRow {
   titleKey: string;
   hintKey: string;
   done: boolean;
-  route: string;
+  route: RoutePath;
   badgeKey: string | null;
 }
 
@@ -56,7 +57,7 @@ export function checklistRowsOf(activation: ActivationFlags): readonly Checklist
       titleKey: 'activation_documents',
       hintKey: 'activation_documents_hint',
       done: activation.documentsComplete,
-      route: '/documents',
+      route: RoutePaths.documents,
       badgeKey: null,
     },
     {
@@ -64,7 +65,7 @@ export function checklistRowsOf(activation: ActivationFlags): readonly Checklist
       titleKey: 'activation_vehicle',
       hintKey: 'activation_vehicle_hint',
       done: activation.vehicleActive,
-      route: '/vehicle',
+      route: RoutePaths.vehicle,
       badgeKey: null,
     },
     {
@@ -72,7 +73,7 @@ export function checklistRowsOf(activation: ActivationFlags): readonly Checklist
       titleKey: 'activation_bank',
       hintKey: 'activation_bank_hint',
       done: activation.ibanVerified,
-      route: '/bank-account',
+      route: RoutePaths.bankAccount,
       badgeKey: 'activation_bank_optional',
     },
   ];

@@ -6,6 +6,7 @@ import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { ridePath } from '@/driver/config/paths';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import {
@@ -17,7 +18,7 @@ import {
 import { invalidate } from '@/shared/state';
 import { ActiveAndUpcomingTab } from './ActiveAndUpcomingTab';
 import { HistoryTab } from './HistoryTab';
-import { activeCount, offerCount, ridePath } from './jobQueue';
+import { activeCount, offerCount } from './jobQueue';
 import { OffersTab } from './OffersTab';
 
 const badgePulse = keyframes`

@@ -7,7 +7,6 @@ import {
   byCompletionNewestFirst,
   byPickup,
   offerCount,
-  ridePath,
   upcomingSectionOf,
   type UpcomingSection,
 } from './jobQueue';
@@ -69,12 +68,5 @@ describe('ordering', () => {
       ride('new', { completedAt: '2024-03-05T10:00:00Z' }),
     ];
     expect(byCompletionNewestFirst(rides).map((r) => r.id)).toEqual(['new', 'no-completion', 'old']);
-  });
-});
-
-describe('ridePath', () => {
-  it('keeps an odd id to one path segment', () => {
-    expect(ridePath('r-1')).toBe('/ride/r-1');
-    expect(ridePath('a/b?c')).toBe('/ride/a%2Fb%3Fc');
   });
 });

@@ -41,8 +41,3 @@ export function byCompletionNewestFirst(rides: readonly RideModel[]): RideModel[
   const finished = (ride: RideModel) => ride.completedAt ?? ride.createdAt;
   return [...rides].sort((a, b) => finished(b).differenceMs(finished(a)));
 }
-
-/** The ride screen's address. */
-export function ridePath(rideId: string): string {
-  return `/ride/${encodeURIComponent(rideId)}`;
-}

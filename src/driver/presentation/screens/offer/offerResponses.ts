@@ -1,4 +1,4 @@
-import { pathSegment } from '@/driver/data/api/pathSegment';
+import { pathSegment } from '@/shared/api';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import type { AutoAcceptPreferences } from '@/driver/domain/autoAcceptPreferences';
 import type { Tr } from '@/driver/l10n/useTr';

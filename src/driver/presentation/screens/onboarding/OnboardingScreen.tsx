@@ -3,6 +3,7 @@ import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { setOnboardingDone } from '@/driver/providers/onboardingProvider';
 import { platformProvider } from '@/shared/state';
@@ -61,7 +62,7 @@ export function OnboardingScreen() {
   const complete = async () => {
     feel('heavyImpact');
     await setOnboardingDone(store);
-    if (open.current) void navigate('/', { replace: true });
+    if (open.current) void navigate(RoutePaths.home, { replace: true });
   };
 
   const next = () => {

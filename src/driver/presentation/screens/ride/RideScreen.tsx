@@ -14,6 +14,7 @@ import {
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
+import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { RideMapSection } from '@/driver/presentation/map/RideMapSection';
 import { easeIn, elasticOut } from '@/driver/presentation/rideViews/curves';
@@ -216,7 +217,7 @@ function Page({ title, actions, children }: { title: string; actions?: ReactNode
   const location = useLocation();
   const tr = useTr();
   // Opened straight from a link or a push message there is nothing to go back to: go home.
-  const back = () => void (location.key === 'default' ? navigate('/') : navigate(-1));
+  const back = () => void (location.key === 'default' ? navigate(RoutePaths.home) : navigate(-1));
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>

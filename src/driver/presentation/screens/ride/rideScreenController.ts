@@ -1,3 +1,4 @@
+import { rideChatPath } from '@/driver/config/paths';
 import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { trFor, type Tr } from '@/driver/l10n/useTr';
@@ -22,7 +23,6 @@ import { invalidate, listen, platformOf, type AsyncValue, type Store } from '@/s
 import { ZonedTime } from '@/shared/time';
 import {
   buildNavigationUri,
-  chatPath,
   failedWithoutAnswer,
   navigationDestination,
   offlineStepFor,
@@ -439,7 +439,7 @@ export class RideScreenController {
 
   openChat(): void {
     const ride = this.current.ride;
-    if (ride) this.deps.navigate(chatPath(ride.id));
+    if (ride) this.deps.navigate(rideChatPath(ride.id));
   }
 
   // Passenger verification.

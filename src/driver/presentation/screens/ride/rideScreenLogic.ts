@@ -1,4 +1,4 @@
-import { pathSegment } from '@/driver/data/api/pathSegment';
+import { pathSegment } from '@/shared/api';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { MapSettings, type NavigationHosts } from '@/driver/config/mapSettings';
 import { classifyHttpFailure, httpResponseOf } from '@/shared/api';
@@ -244,9 +244,4 @@ export function buildNavigationUri(
 export function telUri(phone: string): string | null {
   const number = phone.replace(/[^+0-9]/g, '');
   return /[0-9]/.test(number) ? `tel:${number}` : null;
-}
-
-/** The chat screen's path for a ride, the id kept to one path segment. */
-export function chatPath(rideId: string): string {
-  return `/ride/${encodeURIComponent(rideId)}/chat`;
 }

@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
 import {
   createBrowserRouter,
@@ -8,6 +7,8 @@ import {
   useLocation,
   type RouteObject,
 } from 'react-router';
+import { RoutePaths as P } from '@/driver/config/paths';
+import { redirectFor, type RedirectInput } from '@/driver/config/redirect';
 import { HomeScreen } from '@/driver/presentation/screens/home/HomeScreen';
 import { LoginScreen } from '@/driver/presentation/screens/login/LoginScreen';
 import { PlaceholderScreen } from '@/driver/presentation/screens/placeholder/PlaceholderScreen';
@@ -15,16 +16,14 @@ import { AppShell } from '@/driver/presentation/shell/AppShell';
 import type { PageHandle } from '@/driver/presentation/shell/SlideOutlet';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { onboardingDoneProvider } from '@/driver/providers/onboardingProvider';
-import { storeOf, type Store } from '@/shared/state';
+import type { AppRouter } from '@/driver/providers/routerProvider';
+import type { Store } from '@/shared/state';
 import { ErrorBoundary, ErrorView } from '@/shared/ui';
-import { redirectFor, type RedirectInput } from './redirect';
-
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 const SLIDE: PageHandle = Object.freeze({ page: 'slide' });
 
 /** A shell route whose page rises and fades in (see `SlideOutlet`). */
-export function _slidePage(path: string, element: ReactNode): RouteObject {
+export function slidePage(path: string, element: ReactNode): RouteObject {
   return { path, element, handle: SLIDE };
 }
 
@@ -65,49 +64,49 @@ export function appRoutes(store: Store): RouteObject[] {
       },
       shouldRevalidate: () => true,
       children: [
-        page('/login', <LoginScreen />),
+        page(P.login, <LoginScreen />),
         lazyPage(
-          '/auth/callback',
+          P.authCallback,
           async () =>
             (await import('@/driver/presentation/screens/authCallback/AuthCallbackScreen'))
               .AuthCallbackScreen,
         ),
         lazyPage(
-          '/onboarding',
+          P.onboarding,
           async () =>
             (await import('@/driver/presentation/screens/onboarding/OnboardingScreen')).OnboardingScreen,
         ),
         {
           element: <AppShell />,
           children: [
-            page('/', <HomeScreen />),
+            page(P.home, <HomeScreen />),
             lazyPage(
-              '/jobs',
+              P.jobs,
               async () => (await import('@/driver/presentation/screens/jobs/JobQueueScreen')).JobQueueScreen,
             ),
             // Loaded on first use: the map code stays out of start-up.
             lazyPage(
-              '/ride/:id',
+              P.ride,
               async () => (await import('@/driver/presentation/screens/ride/RideScreen')).RideRoute,
               SLIDE,
             ),
             lazyPage(
-              '/ride/:id/chat',
+              P.rideChat,
               async () => (await import('@/driver/presentation/screens/chat/RideChatScreen')).RideChatRoute,
               SLIDE,
             ),
-            page('/earnings', placeholder('earnings_title')),
-            page('/availability', placeholder('availability_title')),
-            page('/profile', placeholder('profile_title')),
-            _slidePage('/settings', placeholder('settings_title')),
-            _slidePage('/payouts', placeholder('payout_title')),
-            _slidePage('/deadhead', placeholder('deadhead_title')),
-            _slidePage('/gamification', placeholder('gamification_title')),
-            page('/notifications', placeholder('notifications_title')),
-            _slidePage('/saved-places', placeholder('saved_places_title')),
-            _slidePage('/vehicle', placeholder('vehicle_title')),
-            _slidePage('/documents', placeholder('documents_title')),
-            _slidePage('/bank-account', placeholder('bank_title')),
+            page(P.earnings, placeholder('earnings_title')),
+            page(P.availability, placeholder('availability_title')),
+            page(P.profile, placeholder('profile_title')),
+            slidePage(P.settings, placeholder('settings_title')),
+            slidePage(P.payouts, placeholder('payout_title')),
+            slidePage(P.deadhead, placeholder('deadhead_title')),
+            slidePage(P.gamification, placeholder('gamification_title')),
+            page(P.notifications, placeholder('notifications_title')),
+            slidePage(P.savedPlaces, placeholder('saved_places_title')),
+            slidePage(P.vehicle, placeholder('vehicle_title')),
+            slidePage(P.documents, placeholder('documents_title')),
+            slidePage(P.bankAccount, placeholder('bank_title')),
           ],
         },
       ],
@@ -143,27 +142,3 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): A
   });
   return router;
 }
-
-const routerOverride = atom<AppRouter | null>(null);
-routerOverride.debugPrivate = true;
-const routers = new WeakMap<Store, AppRouter>();
-
-/**
- * The store's router, made on first read and kept for the life of the app. `store.set` puts
- * another in its place (tests use a memory router).
- */
-export const routerProvider = atom(
-  (get): AppRouter => {
-    const override = get(routerOverride);
-    if (override) return override;
-    const store = storeOf(get);
-    let router = routers.get(store);
-    if (!router) {
-      router = createAppRouter(store);
-      routers.set(store, router);
-    }
-    return router;
-  },
-  (_get, set, router: AppRouter | null) => set(routerOverride, router),
-);
-routerProvider.debugLabel = 'routerProvider';

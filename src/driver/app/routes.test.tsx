@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onboardingDoneProvider } from '@/driver/providers/onboardingProvider';
 import { setupStore } from '@/driver/providers/providerTestKit';
-import { appRoutes, createAppRouter, routerProvider } from './routes';
+import { routerFactoryProvider, routerProvider } from '@/driver/providers/routerProvider';
+import { appRoutes, createAppRouter } from './routes';
 
 let kit: ReturnType<typeof setupStore>;
 beforeEach(() => {
@@ -57,7 +58,9 @@ describe('the app router', () => {
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/login'));
   });
 
-  it('is made once per store and kept', () => {
+  it('is made once per store and kept, once the app has put in its routes', () => {
+    expect(() => kit.store.get(routerProvider)).toThrow(/routes/);
+    kit.store.set(routerFactoryProvider, (store) => createAppRouter(store, { initialEntries: ['/'] }));
     const first = kit.store.get(routerProvider);
     expect(kit.store.get(routerProvider)).toBe(first);
   });
