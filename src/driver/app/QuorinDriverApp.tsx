@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { QuorinLocale } from '@/driver/l10n/useTr';
 import { useAndroidBackButton } from '@/driver/presentation/shell/backButton';
-import { offlineSyncOrNone } from '@/driver/presentation/shell/offlineSyncOrNone';
 import { SnackbarHost } from '@/driver/presentation/snackbars/SnackbarHost';
 import { AppThemeProvider } from '@/driver/presentation/theme/AppThemeProvider';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
@@ -16,6 +15,7 @@ import {
 } from '@/driver/providers/dataProviders';
 import { localeProvider } from '@/driver/providers/localeProvider';
 import { routerProvider } from '@/driver/providers/routerProvider';
+import { driverOfflineSyncProvider } from '@/driver/providers/trackingProviders';
 import { pushNotificationServiceProvider } from '@/driver/services/push/pushNotificationService';
 import { useConnectivityRetry } from '@/shared/connectivity';
 import { useOfflineAutoSync } from '@/shared/offline';
@@ -54,7 +54,7 @@ export function QuorinDriverApp() {
   const router = useAtomValue(routerProvider);
   const locale = useAtomValue(localeProvider);
   const { isAuthenticated } = useAtomValue(authStateProvider);
-  const offlineSync = useAtomValue(offlineSyncOrNone);
+  const offlineSync = useAtomValue(driverOfflineSyncProvider);
   const systemUi = useAtomValue(platformProvider)?.systemUi;
 
   useEffect(() => watchSignInForPush(store), [store]);

@@ -2,13 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/driver/config/env';
 import type { LocationPermission } from '@/platform/location/types';
 import { GPS_BUFFER_KEY } from '@/shared/location';
-import { OfflineSyncService } from '@/shared/offline';
+import { OfflineSyncService, PendingAction, pendingActionCountProvider } from '@/shared/offline';
+import { ZonedTime } from '@/shared/time';
 import { dioProvider } from './apiProviders';
 import { accessToken, setupStore } from './providerTestKit';
 import {
   driverLocationTrackingProvider,
   driverOfflineSyncProvider,
   isTrackingProvider,
+  queueOffline,
   requestLocationPermission,
   startDriverTracking,
   stopDriverTracking,
@@ -252,21 +254,38 @@ describe('connectivity', () => {
 });
 
 describe('driverOfflineSyncProvider', () => {
+  const ACTION = new PendingAction({
+    id: 'r-1_start_1',
+    type: 'start',
+    endpoint: '/x',
+    createdAt: ZonedTime.now(),
+  });
+
   it('is a new service on every new client, over the same stored queue', async () => {
     const { store, refreshTo } = await setup();
     const first = store.get(driverOfflineSyncProvider);
     expect(first).toBeInstanceOf(OfflineSyncService);
-    expect(first.isSyncing).toBe(false);
+    expect(first?.isSyncing).toBe(false);
     const client = store.get(dioProvider);
     await refreshTo('b');
     expect(store.get(dioProvider)).not.toBe(client);
     expect(store.get(driverOfflineSyncProvider)).not.toBe(first);
   });
 
-  it('both providers fail to build without the preferences opened at start-up', async () => {
+  it('without the preferences opened at start-up: no queue, and the tracking fails to build', async () => {
     const { store } = await setup({ signIn: false });
     Env.resetForTests();
-    expect(() => store.get(driverOfflineSyncProvider)).toThrow(/preferences/);
+    expect(store.get(driverOfflineSyncProvider)).toBeNull();
+    await expect(queueOffline(store, ACTION)).rejects.toThrow(/preferences/);
+    expect(store.get(pendingActionCountProvider)).toBe(0);
     expect(() => store.get(driverLocationTrackingProvider)).toThrow(/preferences/);
+  });
+
+  it('queues an action and publishes the stored count', async () => {
+    const { store } = await setup({ signIn: false });
+    await queueOffline(store, ACTION);
+    await queueOffline(store, ACTION);
+    expect(store.get(pendingActionCountProvider)).toBe(2);
+    expect(await store.get(driverOfflineSyncProvider)?.pendingCount).toBe(2);
   });
 });

@@ -3,7 +3,7 @@ import type { PositionOptions } from '@/platform/location/types';
 import { connectivityProvider } from '@/shared/connectivity';
 import { LocationTrackingService, platformPositionSource, type PositionSource } from '@/shared/location';
 import { debugLog } from '@/shared/log';
-import { OfflineSyncService } from '@/shared/offline';
+import { OfflineSyncService, pendingActionCountProvider, type PendingAction } from '@/shared/offline';
 import { listen, plainProvider, platformOf, stateProvider, storeOf, type Store } from '@/shared/state';
 import { dioProvider, transportApiProvider } from './apiProviders';
 import { authStateProvider } from './authStateProvider';
@@ -13,11 +13,26 @@ const POSITION_OPTIONS: PositionOptions = Object.freeze({ highAccuracy: true, di
 /** True between a `startDriverTracking` that started the service and the next `stopDriverTracking`. */
 export const isTrackingProvider = stateProvider('isTrackingProvider', false);
 
-/** The offline action queue on the current API client; the queue itself lives in the preferences. */
+/**
+ * The app's one offline action queue, on the current API client; the queue itself lives in the
+ * preferences. None when the preferences store did not open at start-up: the sync banner and the
+ * automatic sync then run without it, and an action that would be queued fails instead.
+ */
 export const driverOfflineSyncProvider = plainProvider(
   'driverOfflineSyncProvider',
-  (get) => new OfflineSyncService(get(dioProvider), Env.prefs),
+  (get): OfflineSyncService | null => {
+    const client = get(dioProvider);
+    return Env.isInitialized ? new OfflineSyncService(client, Env.prefs) : null;
+  },
 );
+
+/** Stores an action in the offline queue and publishes the new count; fails without a queue. */
+export async function queueOffline(store: Store, action: PendingAction): Promise<void> {
+  const queue = store.get(driverOfflineSyncProvider);
+  if (queue === null) throw new Error('No offline queue: the preferences store did not open');
+  await queue.enqueue(action);
+  store.set(pendingActionCountProvider, await queue.pendingCount);
+}
 
 const watchedStores = new WeakSet<Store>();
 

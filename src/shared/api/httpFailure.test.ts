@@ -1,8 +1,13 @@
 import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDio } from './createDio';
-import { classifyHttpFailure, httpStatusOf, type HttpFailureKind } from './httpFailure';
-import { startTestServer, type TestServer } from './testServer';
+import {
+  classifyHttpFailure,
+  failedBeforeReachingServer,
+  httpStatusOf,
+  type HttpFailureKind,
+} from './httpFailure';
+import { closedPortUrl, startTestServer, type TestServer } from './testServer';
 
 vi.mock('@/shared/log', () => ({ debugLog: vi.fn() }));
 
@@ -54,6 +59,28 @@ describe('classifyHttpFailure', () => {
   });
 });
 
+describe('failedBeforeReachingServer', () => {
+  // Decides what the offline queue takes: a call the server may have taken must never be replayed.
+  it.each<[string, unknown, boolean]>([
+    ['browser network error', failure('ERR_NETWORK', 'Network Error'), true],
+    ['connection refused', failure('ECONNREFUSED', 'connect ECONNREFUSED'), true],
+    ['socket connect time-out', failure('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'), true],
+    ['aborted without an answer', failure('ECONNABORTED', 'Request aborted'), true],
+    ['socket hang up without an answer', failure('ECONNABORTED', 'socket hang up'), true],
+    ['receive time-out', failure('ECONNABORTED', 'timeout of 15000ms exceeded'), false],
+    ['an error status', answered(503), false],
+    ['an answer with a code the client does not know', answered(200, 'ERR_ODD'), false],
+    ['a refused request', answered(409, AxiosError.ERR_BAD_REQUEST), false],
+    ['cancelled', new CanceledError(undefined, config), false],
+    ['cancelled by code', failure('ERR_CANCELED', 'canceled'), false],
+    ['bad certificate', failure('CERT_HAS_EXPIRED'), false],
+    ['not from the HTTP client', new TypeError('Failed to fetch'), false],
+    ['a look-alike with no answer', { isAxiosError: false, code: 'ERR_NETWORK' }, false],
+  ])('%s: %s', (_name, error, before) => {
+    expect(failedBeforeReachingServer(error)).toBe(before);
+  });
+});
+
 describe('failures over the wire', () => {
   let server: TestServer | undefined;
   afterEach(async () => {
@@ -77,7 +104,18 @@ describe('failures over the wire', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
 
-    expect(classifyHttpFailure(await call)).toBe('receiveTimeout');
+    const error = await call;
+    expect(classifyHttpFailure(error)).toBe('receiveTimeout');
+    expect(failedBeforeReachingServer(error)).toBe(false);
+  });
+
+  it('a closed port fails before reaching any server', async () => {
+    const client = createDio('t', 'x', () => Promise.resolve(null), vi.fn(), {
+      baseUrl: await closedPortUrl(),
+    });
+    // On its last attempt, so the failure is not repeated first.
+    const error = await client.post('/x', {}, { headers: { 'x-retry-count': '3' } }).catch((e: unknown) => e);
+    expect(failedBeforeReachingServer(error)).toBe(true);
   });
 
   it('an error status arrives as a bad response carrying its decoded body', async () => {
@@ -88,6 +126,7 @@ describe('failures over the wire', () => {
 
     expect(classifyHttpFailure(error)).toBe('badResponse');
     expect(httpStatusOf(error)).toBe(409);
+    expect(failedBeforeReachingServer(error)).toBe(false);
     expect(error).toMatchObject({ response: { data: { error: 'ride taken' } } });
   });
 });

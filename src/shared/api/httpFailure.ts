@@ -55,6 +55,24 @@ export function classifyHttpFailure(error: unknown): HttpFailureKind {
   return 'unknown';
 }
 
+/**
+ * True when a call failed before it reached the server: the connection could not be made or the
+ * request could not be sent, and no answer came. Only such a call may be queued and sent again
+ * later. A receive time-out may have been taken by the server, and an answer (any status) shows
+ * it was, so neither counts; nor does a cancelled call or a failure from outside the HTTP client.
+ */
+export function failedBeforeReachingServer(failure: unknown): boolean {
+  switch (classifyHttpFailure(failure)) {
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'connectionError':
+    case 'unknown': // without an answer: any answer makes the failure a bad response
+      return true;
+    default:
+      return false;
+  }
+}
+
 /** The answer attached to an HTTP client failure, if the server answered at all. */
 export function httpResponseOf(error: unknown): AxiosResponse | undefined {
   return isHttpFailure(error) ? error.response : undefined;

@@ -1,6 +1,7 @@
 export { createDio, type CreateDioOptions, type RefreshAction } from './createDio';
 export {
   classifyHttpFailure,
+  failedBeforeReachingServer,
   httpResponseOf,
   httpStatusOf,
   isHttpFailure,

@@ -1,9 +1,5 @@
 export { useOfflineAutoSync, watchOfflineAutoSync } from './offlineAutoSync';
-export {
-  NotImplementedError,
-  offlineSyncServiceProvider,
-  pendingActionCountProvider,
-} from './offlineProviders';
+export { pendingActionCountProvider } from './offlineProviders';
 export { OFFLINE_PENDING_ACTIONS_KEY, OfflineSyncService, type SyncResult } from './offlineSyncService';
 export {
   PendingAction,

@@ -8,7 +8,7 @@ import type { Platform } from '@/platform/types';
 import { platformProvider } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
 import { watchOfflineAutoSync } from './offlineAutoSync';
-import { offlineSyncServiceProvider, pendingActionCountProvider } from './offlineProviders';
+import { pendingActionCountProvider } from './offlineProviders';
 import { OfflineSyncService } from './offlineSyncService';
 import { PendingAction } from './pendingAction';
 
@@ -85,27 +85,41 @@ describe('watchOfflineAutoSync', () => {
     expect(syncAll).toHaveBeenCalledTimes(1);
   });
 
-  it('reads the shared service provider when no service is given', async () => {
+  it('without a service (no preferences store) replays nothing and leaves the count', async () => {
     const { monitor, store } = await setup();
-    const service = await serviceWith(['r1']);
-    store.set(offlineSyncServiceProvider, service);
+    store.set(pendingActionCountProvider, 2);
     watchOfflineAutoSync(store, () => null);
     monitor.report(['none']);
     monitor.report(['wifi']);
     await vi.advanceTimersByTimeAsync(0);
-    expect(await service.pendingCount).toBe(0);
-    expect(store.get(pendingActionCountProvider)).toBe(0);
+    expect(logs()).not.toContain(RESTORED);
+    expect(store.get(pendingActionCountProvider)).toBe(2);
   });
 
-  it('logs, and leaves the count, when no service can be had', async () => {
+  it('reads the service when the sync is due, so a rebuilt one is the one replayed', async () => {
     const { monitor, store } = await setup();
-    store.set(pendingActionCountProvider, 2);
-    watchOfflineAutoSync(store, () => undefined);
+    const first = await serviceWith(['r1']);
+    const rebuilt = await serviceWith(['r1', 'r2']);
+    let current = first;
+    watchOfflineAutoSync(store, () => current);
+    current = rebuilt;
     monitor.report(['none']);
     monitor.report(['wifi']);
     await vi.advanceTimersByTimeAsync(0);
-    expect(logs().at(-1)).toMatch(/^\[OfflineSync\] Automatic sync failed: NotImplementedError: /);
-    expect(store.get(pendingActionCountProvider)).toBe(2);
+    expect([await first.pendingCount, await rebuilt.pendingCount]).toEqual([1, 0]);
+  });
+
+  it('logs a run that the store fails, and leaves the count', async () => {
+    const { monitor, store } = await setup();
+    const service = await serviceWith(['r1']);
+    vi.spyOn(service, 'syncAll').mockRejectedValue(new Error('store unreadable'));
+    store.set(pendingActionCountProvider, 1);
+    watchOfflineAutoSync(store, () => service);
+    monitor.report(['none']);
+    monitor.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logs().at(-1)).toBe('[OfflineSync] Automatic sync failed: Error: store unreadable');
+    expect(store.get(pendingActionCountProvider)).toBe(1);
   });
 
   it('stops listening when stopped', async () => {

@@ -3,23 +3,22 @@ import { useEffect } from 'react';
 import { connectivityProvider } from '@/shared/connectivity';
 import { debugLog } from '@/shared/log';
 import { listen, type Store } from '@/shared/state';
-import { offlineSyncServiceProvider, pendingActionCountProvider } from './offlineProviders';
+import { pendingActionCountProvider } from './offlineProviders';
 import type { OfflineSyncService } from './offlineSyncService';
 
-async function syncAndPublish(store: Store, getService: () => OfflineSyncService | null | undefined) {
+async function syncAndPublish(store: Store, service: OfflineSyncService) {
   try {
-    const service = getService() ?? store.get(offlineSyncServiceProvider);
     await service.syncAll();
     store.set(pendingActionCountProvider, await service.pendingCount);
   } catch (error) {
-    // Only the store (or a missing service) fails a run; the queue stays for the next one.
+    // Only the store fails a run; the queue stays for the next one.
     debugLog(`[OfflineSync] Automatic sync failed: ${String(error)}`);
   }
 }
 
 /**
  * Replays the offline queue each time the connection comes back, then publishes the stored
- * count. Without a service from `getService`, `offlineSyncServiceProvider` is read when a sync is due.
+ * count. The service is asked for when a sync is due; without one there is nothing to replay.
  * Returns the function that stops listening.
  */
 export function watchOfflineAutoSync(
@@ -28,12 +27,14 @@ export function watchOfflineAutoSync(
 ): () => void {
   return listen(store, connectivityProvider, (previous, online) => {
     if (previous || !online) return;
+    const service = getService();
+    if (!service) return;
     debugLog('[OfflineSync] Connectivity restored — triggering sync');
-    void syncAndPublish(store, getService);
+    void syncAndPublish(store, service);
   });
 }
 
-/** `watchOfflineAutoSync` on the surrounding store with the given service (or the provider's). */
+/** `watchOfflineAutoSync` on the surrounding store with the given service. */
 export function useOfflineAutoSync(service?: OfflineSyncService | null): void {
   const store = useStore();
   useEffect(() => watchOfflineAutoSync(store, () => service), [store, service]);

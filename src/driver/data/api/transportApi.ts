@@ -19,6 +19,27 @@ import { driverEventStream, trackRide, type DriverEvent, type RideStreamDeps } f
 
 const TRANSPORT = '/api/v1/transport';
 
+/** The POSTs on one ride, by action, as the path after the ride's own. */
+const RIDE_ACTIONS = {
+  accept: '/accept',
+  reject: '/reject',
+  en_route: '/en-route',
+  arrived: '/arrived',
+  verify: '/verify',
+  start: '/start',
+  complete: '/complete',
+  no_show: '/no-show',
+  driver_cancel: '/driver-cancel',
+} as const;
+
+type RideAction = keyof typeof RIDE_ACTIONS;
+
+/** The ride actions the offline queue may replay: the offer answers and the four status steps. */
+export type QueueableRideAction = Extract<
+  RideAction,
+  'accept' | 'reject' | 'en_route' | 'arrived' | 'start' | 'complete'
+>;
+
 export interface TransportApiOptions {
   /** Origin of the live streams' addresses; the client's base address when absent. */
   baseUrl?: string;
@@ -33,6 +54,14 @@ type FromJson<T> = { fromJson(json: unknown): T };
  */
 export class TransportApi extends ApiResponseMixin {
   private readonly baseUrl: string;
+
+  /**
+   * The full path of a ride action, relative to the API client's base address: the one its live
+   * call posts to, for the offline queue to replay.
+   */
+  static rideActionEndpoint(rideId: string, action: QueueableRideAction): string {
+    return TRANSPORT + rideActionPath(rideId, action);
+  }
 
   constructor(
     private readonly client: AxiosInstance,
@@ -145,42 +174,42 @@ export class TransportApi extends ApiResponseMixin {
   }
 
   acceptRide(rideId: string, driverId: string): Promise<RideModel> {
-    return this.rideAction(rideId, '/accept', { driver_id: driverId });
+    return this.rideAction(rideId, 'accept', { driver_id: driverId });
   }
 
   rejectRide(rideId: string): Promise<RideModel> {
-    return this.rideAction(rideId, '/reject', {});
+    return this.rideAction(rideId, 'reject', {});
   }
 
   enRoute(rideId: string): Promise<RideModel> {
-    return this.rideAction(rideId, '/en-route', {});
+    return this.rideAction(rideId, 'en_route', {});
   }
 
   arrived(rideId: string): Promise<RideModel> {
-    return this.rideAction(rideId, '/arrived', {});
+    return this.rideAction(rideId, 'arrived', {});
   }
 
   verifyRide(rideId: string, code: string): Promise<RideModel> {
-    return this.rideAction(rideId, '/verify', { code });
+    return this.rideAction(rideId, 'verify', { code });
   }
 
   startTrip(rideId: string): Promise<RideModel> {
-    return this.rideAction(rideId, '/start', {});
+    return this.rideAction(rideId, 'start', {});
   }
 
   completeTrip(rideId: string, distanceKm: number, durationMins: number): Promise<RideModel> {
-    return this.rideAction(rideId, '/complete', {
+    return this.rideAction(rideId, 'complete', {
       distance_km: distanceKm,
       duration_mins: Math.trunc(durationMins),
     });
   }
 
   noShow(rideId: string): Promise<RideModel> {
-    return this.rideAction(rideId, '/no-show', {});
+    return this.rideAction(rideId, 'no_show', {});
   }
 
   driverCancel(rideId: string, reason: string): Promise<RideModel> {
-    return this.rideAction(rideId, '/driver-cancel', { reason });
+    return this.rideAction(rideId, 'driver_cancel', { reason });
   }
 
   async confirmCashCollected(rideId: string): Promise<JsonObject> {
@@ -327,8 +356,8 @@ export class TransportApi extends ApiResponseMixin {
     return this.client.request({ method, url: TRANSPORT + path, data: body });
   }
 
-  private async rideAction(rideId: string, action: string, body: object): Promise<RideModel> {
-    return RideModel.fromJson(this.unwrap(await this.send('POST', ridePath(rideId) + action, body)));
+  private async rideAction(rideId: string, action: RideAction, body: object): Promise<RideModel> {
+    return RideModel.fromJson(this.unwrap(await this.send('POST', rideActionPath(rideId, action), body)));
   }
 
   private models<T>(model: FromJson<T>, response: AxiosResponse): T[] {
@@ -366,6 +395,10 @@ export class TransportApi extends ApiResponseMixin {
 
 function ridePath(rideId: string): string {
   return `/rides/${pathSegment(rideId, 'ride')}`;
+}
+
+function rideActionPath(rideId: string, action: RideAction): string {
+  return ridePath(rideId) + RIDE_ACTIONS[action];
 }
 
 function isJsonObject(value: unknown): value is JsonObject {

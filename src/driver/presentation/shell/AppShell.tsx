@@ -7,8 +7,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
+import { driverOfflineSyncProvider } from '@/driver/providers/trackingProviders';
 import { ConnectionBanner, SyncStatusBanner } from '@/shared/ui';
-import { offlineSyncOrNone } from './offlineSyncOrNone';
 import { afterFirstFrame } from './afterFirstFrame';
 import { OfferOverlaySlot, preloadOfferOverlay } from './OfferOverlaySlot';
 import { SlideOutlet } from './SlideOutlet';
@@ -23,7 +23,7 @@ export function AppShell() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const { activeOffer, dismiss } = useOfferHosting();
-  const offlineSync = useAtomValue(offlineSyncOrNone);
+  const offlineSync = useAtomValue(driverOfflineSyncProvider);
   // Fetched once the first frame is up, so it is there before the first offer comes.
   useEffect(() => afterFirstFrame(() => void preloadOfferOverlay().catch(() => undefined)), []);
 

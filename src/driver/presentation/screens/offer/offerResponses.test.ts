@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { AutoAcceptPreferences } from '@/driver/domain/autoAcceptPreferences';
@@ -22,8 +22,6 @@ import type { Store } from '@/shared/state';
 import {
   acceptOffer,
   autoAcceptMatches,
-  isNetworkError,
-  offerEndpoint,
   rejectOffer,
   type AcceptedNotice,
   type OfferCaller,
@@ -303,45 +301,6 @@ describe('offline queuing', () => {
     expect(await storedActions(kit)).toEqual([]);
     expect(shown.map((s) => s.text)).toEqual(['Failed to accept ride']);
     expect(state.closed).toBe(1);
-  });
-});
-
-describe('offerEndpoint', () => {
-  // A stored endpoint is replayed later as is: a ride id from the server stays one path segment.
-  it.each([
-    ['ride-1', '/api/v1/transport/rides/ride-1/accept'],
-    ['a/b', '/api/v1/transport/rides/a%2Fb/accept'],
-    ['../../drivers/me/status', '/api/v1/transport/rides/..%2F..%2Fdrivers%2Fme%2Fstatus/accept'],
-    ['x?y#z', '/api/v1/transport/rides/x%3Fy%23z/accept'],
-  ])('ride id %j gives %s', (id, endpoint) => {
-    expect(offerEndpoint(id, 'accept')).toBe(endpoint);
-  });
-
-  it.each(['', '.', '..'])('refuses the ride id %j', (id) => {
-    expect(() => offerEndpoint(id, 'reject')).toThrow();
-  });
-});
-
-describe('isNetworkError', () => {
-  const answered = (status: number) =>
-    ({ status, statusText: '', data: '', headers: new AxiosHeaders(), config: {} }) as AxiosResponse;
-  it.each<[string, unknown, boolean]>([
-    ['connection error', new AxiosError('Network Error', 'ERR_NETWORK'), true],
-    ['connection refused', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), true],
-    ['connect time-out', new AxiosError('connect ETIMEDOUT 10.0.0.1:443', 'ETIMEDOUT'), true],
-    ['unknown, no answer', new AxiosError('socket hang up', 'ECONNABORTED'), true],
-    ['receive time-out', new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'), false],
-    [
-      'an error status',
-      new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, {}, answered(503)),
-      false,
-    ],
-    ['unknown with an answer', new AxiosError('odd', undefined, undefined, {}, answered(200)), false],
-    ['cancelled', new AxiosError('canceled', 'ERR_CANCELED'), false],
-    ['bad certificate', new AxiosError('cert', 'CERT_HAS_EXPIRED'), false],
-    ['not from the HTTP client', new TypeError('Failed to fetch'), false],
-  ])('%s: %s', (_n, failure, network) => {
-    expect(isNetworkError(failure)).toBe(network);
   });
 });
 

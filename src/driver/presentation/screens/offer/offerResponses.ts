@@ -1,4 +1,4 @@
-import { pathSegment } from '@/shared/api';
+import { queueableCall } from '@/driver/data/api/queueableCall';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import type { AutoAcceptPreferences } from '@/driver/domain/autoAcceptPreferences';
 import type { Tr } from '@/driver/l10n/useTr';
@@ -9,12 +9,11 @@ import {
   offeredRidesProvider,
   pendingRidesProvider,
 } from '@/driver/providers/dataProviders';
-import { driverOfflineSyncProvider } from '@/driver/providers/trackingProviders';
+import { queueOffline } from '@/driver/providers/trackingProviders';
 import type { Haptics } from '@/platform/haptics/types';
-import { classifyHttpFailure, httpResponseOf } from '@/shared/api';
-import { pendingActionCountProvider, PendingAction, type JsonObject } from '@/shared/offline';
+import { failedBeforeReachingServer } from '@/shared/api';
+import type { JsonObject } from '@/shared/offline';
 import { invalidate, type Store } from '@/shared/state';
-import { ZonedTime } from '@/shared/time';
 import { claimAccept } from './acceptsInFlight';
 import { playHaptic, type HapticStrength } from './haptic';
 
@@ -92,59 +91,10 @@ export interface OfferResponseHost {
   close(): void;
 }
 
-/**
- * Whether a failure means the request never reached the server: no connection, or a time-out
- * before it was sent. A receive time-out may have reached it, so it is never queued.
- */
-export function isNetworkError(failure: unknown): boolean {
-  switch (classifyHttpFailure(failure)) {
-    case 'connectTimeout':
-    case 'sendTimeout':
-    case 'connectionError':
-      return true;
-    case 'unknown':
-      return httpResponseOf(failure) === undefined;
-    default:
-      return false;
-  }
-}
-
 export type OfferActionType = 'accept' | 'reject';
 
-/** The full path of an answer, as the offline queue replays it. */
-export function offerEndpoint(rideId: string, type: OfferActionType): string {
-  return `/api/v1/transport/rides/${pathSegment(rideId, 'ride')}/${type}`;
-}
-
-/** Stores the answer for the offline queue and publishes the new count. */
-export async function enqueueOffline(
-  host: OfferResponseHost,
-  endpoint: string,
-  payload: () => Promise<JsonObject>,
-  type: OfferActionType,
-): Promise<void> {
-  const service = host.store.get(driverOfflineSyncProvider);
-  const body = await payload();
-  await service.enqueue(
-    new PendingAction({
-      id: `${host.ride.id}_${type}_${Date.now()}`,
-      type,
-      endpoint,
-      method: 'POST',
-      createdAt: ZonedTime.now(),
-      payload: body,
-      retryCount: 0,
-    }),
-  );
-  host.store.set(pendingActionCountProvider, await service.pendingCount);
-  if (host.isOnScreen()) {
-    playHaptic(host.haptics, 'selection');
-    host.feedback.queued(host.tr('offline_action_queued'));
-  }
-}
-
 /**
- * Queues an answer that failed for want of a connection. False when it could not be stored (the
+ * Queues an answer that failed before reaching the server. False when it could not be stored (the
  * driver profile for the payload failed too, or the store did); the caller then reports a failure.
  */
 async function queued(
@@ -153,11 +103,15 @@ async function queued(
   type: OfferActionType,
   payload: () => Promise<JsonObject>,
 ): Promise<boolean> {
-  if (!isNetworkError(failure)) return false;
+  if (!failedBeforeReachingServer(failure)) return false;
   try {
-    await enqueueOffline(host, offerEndpoint(host.ride.id, type), payload, type);
+    await queueOffline(host.store, queueableCall({ rideId: host.ride.id, type, payload: await payload() }));
   } catch {
     return false;
+  }
+  if (host.isOnScreen()) {
+    playHaptic(host.haptics, 'selection');
+    host.feedback.queued(host.tr('offline_action_queued'));
   }
   invalidate(host.store, offeredRidesProvider);
   return true;

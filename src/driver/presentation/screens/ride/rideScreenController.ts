@@ -1,4 +1,5 @@
 import { rideChatPath } from '@/driver/config/paths';
+import { queueableCall, type QueueableCall } from '@/driver/data/api/queueableCall';
 import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { trFor, type Tr } from '@/driver/l10n/useTr';
@@ -13,26 +14,21 @@ import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { activeRideProvider, liveRideProvider, pendingRidesProvider } from '@/driver/providers/dataProviders';
 import {
   driverLocationTrackingProvider,
-  driverOfflineSyncProvider,
+  queueOffline,
   startDriverTracking,
 } from '@/driver/providers/trackingProviders';
 import type { Platform } from '@/platform/types';
-import { friendlyError, isHttpFailure } from '@/shared/api';
-import { pendingActionCountProvider } from '@/shared/offline';
+import { failedBeforeReachingServer, friendlyError } from '@/shared/api';
 import { invalidate, listen, platformOf, type AsyncValue, type Store } from '@/shared/state';
-import { ZonedTime } from '@/shared/time';
 import {
   buildNavigationUri,
-  failedWithoutAnswer,
   navigationDestination,
   offlineStepFor,
   OVERLAY_HOLD_MS,
   OVERLAY_IN_MS,
   OVERLAY_STATUSES,
-  pendingActionFor,
   takesLiveRide,
   telUri,
-  type OfflineStep,
   type StatusStep,
 } from './rideScreenLogic';
 
@@ -248,7 +244,7 @@ export class RideScreenController {
   // Actions.
 
   /** Runs one status action; `offline` makes a failure without an answer go to the offline queue. */
-  async performAction(action: () => Promise<RideModel>, offline?: OfflineStep): Promise<void> {
+  async performAction(action: () => Promise<RideModel>, offline?: QueueableCall): Promise<void> {
     if (this.acting) return;
     const before = this.current.ride;
     this.acting = true;
@@ -284,16 +280,14 @@ export class RideScreenController {
   private async onActionFailure(
     error: unknown,
     ride: RideModel | null,
-    offline?: OfflineStep,
+    offline?: QueueableCall,
   ): Promise<void> {
-    if (!offline || !ride || !isHttpFailure(error) || !failedWithoutAnswer(error)) {
+    if (!offline || !ride || !failedBeforeReachingServer(error)) {
       if (this.shown) this.notices.danger(friendlyError(error));
       return;
     }
     try {
-      const queue = this.store.get(driverOfflineSyncProvider);
-      await queue.enqueue(pendingActionFor(ride.id, offline, ZonedTime.now()));
-      this.store.set(pendingActionCountProvider, await queue.pendingCount);
+      await queueOffline(this.store, queueableCall(offline));
     } catch (storeError) {
       if (this.shown) this.notices.danger(friendlyError(storeError));
       return;

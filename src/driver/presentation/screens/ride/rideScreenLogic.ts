@@ -1,8 +1,6 @@
-import { pathSegment } from '@/shared/api';
-import type { RideModel } from '@/driver/data/models/rideModel';
 import { MapSettings, type NavigationHosts } from '@/driver/config/mapSettings';
-import { classifyHttpFailure, httpResponseOf } from '@/shared/api';
-import { PendingAction, type JsonObject } from '@/shared/offline';
+import type { QueueableCall } from '@/driver/data/api/queueableCall';
+import type { RideModel } from '@/driver/data/models/rideModel';
 import type { ZonedTime } from '@/shared/time';
 
 /** Title and subtitle keys of the statuses the screen names; any other status shows its own text. */
@@ -48,60 +46,14 @@ export const OVERLAY_HOLD_MS = 1200;
 /** The four status steps the driver takes; only these are queued when the network is missing. */
 export type StatusStep = 'en_route' | 'arrived' | 'start' | 'complete';
 
-const STEP_PATHS: Readonly<Record<StatusStep, string>> = {
-  en_route: '/en-route',
-  arrived: '/arrived',
-  start: '/start',
-  complete: '/complete',
-};
-
-/** What the offline queue replays for a step: the full request path and its body. */
-export interface OfflineStep {
-  type: StatusStep;
-  endpoint: string;
-  payload?: JsonObject;
-}
-
-export function offlineStepFor(step: StatusStep, ride: RideModel): OfflineStep {
-  const endpoint = `/api/v1/transport/rides/${pathSegment(ride.id, 'ride')}${STEP_PATHS[step]}`;
-  if (step !== 'complete') return { type: step, endpoint };
+/** What the offline queue replays for a step; only the completion carries a body. */
+export function offlineStepFor(step: StatusStep, ride: RideModel): QueueableCall {
+  if (step !== 'complete') return { rideId: ride.id, type: step };
   return {
+    rideId: ride.id,
     type: step,
-    endpoint,
     payload: { distance_km: ride.distanceKm, duration_mins: Math.trunc(ride.durationMins) },
   };
-}
-
-/** The queue entry of a step; its id joins the ride id, the type and the time in milliseconds. */
-export function pendingActionFor(rideId: string, step: OfflineStep, now: ZonedTime): PendingAction {
-  return new PendingAction({
-    id: `${rideId}_${step.type}_${now.epochMs}`,
-    type: step.type,
-    endpoint: step.endpoint,
-    method: 'POST',
-    createdAt: now,
-    payload: step.payload ?? null,
-    retryCount: 0,
-  });
-}
-
-/**
- * True when a step failed without reaching the server: the connection could not be made or
- * the request could not be sent. A failure that came with an answer, or a receive time-out
- * (the request may have been taken), is never queued: replaying it would repeat a step the
- * server may already have taken.
- */
-export function failedWithoutAnswer(error: unknown): boolean {
-  if (httpResponseOf(error) !== undefined) return false;
-  switch (classifyHttpFailure(error)) {
-    case 'connectTimeout':
-    case 'sendTimeout':
-    case 'connectionError':
-    case 'unknown':
-      return true;
-    default:
-      return false;
-  }
 }
 
 function sameInstant(a: ZonedTime, b: ZonedTime): boolean {
