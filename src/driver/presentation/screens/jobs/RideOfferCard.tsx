@@ -10,18 +10,18 @@ import { useStore } from 'jotai';
 import { useEffect, useReducer, useState } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
-import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
-import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
-import { playHaptic } from '@/driver/presentation/screens/offer/haptic';
-import { OfferChip } from '@/driver/presentation/screens/offer/OfferChip';
-import { cardSecondsLeft } from '@/driver/presentation/screens/offer/offerCountdown';
+import { playHaptic } from '@/driver/presentation/offers/haptic';
+import { OfferChip } from '@/driver/presentation/offers/OfferChip';
+import { cardSecondsLeft } from '@/driver/presentation/offers/offerCountdown';
 import {
   OFFER_WINDOW_SECONDS,
   offerChips,
   URGENT_RED,
   urgencyOf,
-} from '@/driver/presentation/screens/offer/offerDisplay';
-import { useOfferResponder } from '@/driver/presentation/screens/offer/useOfferResponder';
+} from '@/driver/presentation/offers/offerDisplay';
+import { useOfferResponder } from '@/driver/presentation/offers/useOfferResponder';
+import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
+import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { invalidate } from '@/shared/state';
 import { usePlatform } from '@/shared/ui/usePlatform';

@@ -6,16 +6,16 @@ import { alpha, keyframes } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { playHaptic } from '@/driver/presentation/offers/haptic';
+import { OfferChip } from '@/driver/presentation/offers/OfferChip';
+import { overlayTick, type CountdownState } from '@/driver/presentation/offers/offerCountdown';
+import { OFFER_WINDOW_SECONDS, offerChips, urgencyOf } from '@/driver/presentation/offers/offerDisplay';
+import { useOfferResponder } from '@/driver/presentation/offers/useOfferResponder';
 import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
 import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { CountdownRing } from './CountdownRing';
-import { playHaptic } from './haptic';
-import { OfferChip } from './OfferChip';
-import { overlayTick, type CountdownState } from './offerCountdown';
-import { OFFER_WINDOW_SECONDS, offerChips, urgencyOf } from './offerDisplay';
 import { SwipeToAcceptSlider } from './SwipeToAcceptSlider';
-import { useOfferResponder } from './useOfferResponder';
 
 /** The performance mark of the first frame that draws an overlay; its detail is the ride id. */
 export const OFFER_OVERLAY_MARK = 'ride-offer-overlay';

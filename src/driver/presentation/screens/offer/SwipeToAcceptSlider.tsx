@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent } from 'react';
+import { playHaptic } from '@/driver/presentation/offers/haptic';
 import { usePlatform } from '@/shared/ui/usePlatform';
-import { playHaptic } from './haptic';
 import {
   acceptsOnRelease,
   dragHaptic,

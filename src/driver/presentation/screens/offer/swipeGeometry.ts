@@ -1,4 +1,4 @@
-import type { HapticStrength } from './haptic';
+import type { HapticStrength } from '@/driver/presentation/offers/haptic';
 
 /** Height of the track; the thumb is 56 across, 4 in from the track's edges. */
 export const SLIDER_HEIGHT = 64;
