@@ -30,14 +30,14 @@ test('a foreground push message shows its snack bar', async ({ page, request }) 
   await expect(bar).toContainText('Your weekly payout is on its way');
 });
 
-test('a ride offer push shows VIEW, which opens the jobs tab', async ({ page, request }) => {
+test('a ride offer push shows its Jobs action, which opens the jobs tab', async ({ page, request }) => {
   await signedInWithPush(page, request);
 
   await sendPush(request, { type: 'ride_offer' });
 
   const bar = page.getByRole('alert').filter({ hasText: /New ride offer/ });
   await expect(bar).toBeVisible();
-  await bar.getByRole('button', { name: 'VIEW' }).click();
+  await bar.getByRole('button', { name: 'Jobs' }).click();
   await expect(page).toHaveURL(/\/jobs$/);
 });
 

@@ -7,7 +7,7 @@ import { Env } from '@/driver/config/env';
 import { QuorinLocale } from '@/driver/l10n/useTr';
 import { SnackbarHost } from '@/driver/presentation/snackbars/SnackbarHost';
 import { AppThemeProvider } from '@/driver/presentation/theme/AppThemeProvider';
-import { localeProvider } from '@/driver/providers/localeProvider';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { Platform } from '@/platform/types';
 import { platformProvider, type Store } from '@/shared/state';

@@ -13,7 +13,7 @@ import {
   payoutsProvider,
   settlementsProvider,
 } from '@/driver/providers/dataProviders';
-import { localeProvider } from '@/driver/providers/localeProvider';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { routerProvider } from '@/driver/providers/routerProvider';
 import { driverOfflineSyncProvider } from '@/driver/providers/trackingProviders';
 import { pushNotificationServiceProvider } from '@/driver/services/push/pushNotificationService';

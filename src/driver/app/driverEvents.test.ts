@@ -7,7 +7,7 @@ import {
   pendingRidesProvider,
 } from '@/driver/providers/dataProviders';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
-import { localeProvider } from '@/driver/providers/localeProvider';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { setupStore } from '@/driver/providers/providerTestKit';
 import { asyncData, asyncError, LOADING, type AsyncValue } from '@/shared/state';
 import { _handleDriverEvent } from './driverEvents';

@@ -2,11 +2,13 @@ import { createStore as createJotaiStore } from 'jotai/vanilla';
 import { Env } from '@/driver/config/env';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
-import { localeProvider } from '@/driver/providers/localeProvider';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { onboardingDoneProvider, restoreOnboardingState } from '@/driver/providers/onboardingProvider';
 import { routerFactoryProvider } from '@/driver/providers/routerProvider';
+import { showPushSnackBar } from '@/driver/presentation/snackbars/pushSnackBar';
 import {
   PushNotificationService,
+  pushNoticeProvider,
   pushNotificationServiceProvider,
 } from '@/driver/services/push/pushNotificationService';
 import type { Platform } from '@/platform/types';
@@ -110,8 +112,10 @@ export async function startApp({
 
   const store = createStore();
   store.set(platformProvider, platform);
-  // Before push set-up: the message that launched the app is routed as soon as it is read.
+  // Before push set-up: the message that launched the app is routed as soon as it is read, and
+  // a foreground message is shown once the notice host is mounted.
   store.set(routerFactoryProvider, createAppRouter);
+  store.set(pushNoticeProvider, showPushSnackBar);
 
   await bounded(STARTUP_BOUNDS_MS.restoreSession, () => authStateProvider.notifier(store).restoreSession());
   await bounded(STARTUP_BOUNDS_MS.locale, async () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { localeProvider } from '@/driver/providers/localeProvider';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { renderApp } from '@/test/renderApp';
 import { AppLocalizations } from './appLocalizations';
 import { QuorinLocale, trFor, useLocaleTr, useTr } from './useTr';

@@ -7,9 +7,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { localeProvider } from '@/driver/providers/localeProvider';
 import type { Store } from '@/shared/state';
 import { AppLocalizations, type TranslationValues } from './appLocalizations';
+import { localeProvider } from './localeProvider';
 
 /** A lookup of a key, with optional blank values, in one language. */
 export type Tr = (key: string, values?: TranslationValues) => string;

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SignInClient, TokenAnswer } from '@/driver/services/auth/signInClient';
-import { signInClientProvider } from '@/driver/services/auth/signInClientProvider';
+import type { SignInClient, TokenAnswer } from '@/driver/data/auth/signInClient';
+import { signInClientProvider } from '@/driver/providers/signInClientProvider';
 import { createFakePlatform } from '@/platform/fake';
 import type { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { platformProvider } from '@/shared/state';

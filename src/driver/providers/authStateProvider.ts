@@ -1,6 +1,6 @@
-import { describeAuthFailure } from '@/driver/services/auth/authFailure';
-import type { SignInClient } from '@/driver/services/auth/signInClient';
-import { signInClientProvider } from '@/driver/services/auth/signInClientProvider';
+import { describeAuthFailure } from '@/driver/data/auth/authFailure';
+import type { SignInClient } from '@/driver/data/auth/signInClient';
+import { signInClientProvider } from '@/driver/providers/signInClientProvider';
 import type { SecureStorage } from '@/platform/secureStorage/types';
 import { QuorinOidcIdentity } from '@/shared/auth';
 import { debugLog } from '@/shared/log';

@@ -3,8 +3,8 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createStore } from 'jotai/vanilla';
 import { Env } from '@/driver/config/env';
-import type { SignInClient, TokenAnswer } from '@/driver/services/auth/signInClient';
-import { signInClientProvider } from '@/driver/services/auth/signInClientProvider';
+import type { SignInClient, TokenAnswer } from '@/driver/data/auth/signInClient';
+import { signInClientProvider } from '@/driver/providers/signInClientProvider';
 import { createFakePlatform } from '@/platform/fake';
 import { platformProvider, type AsyncValue, type FutureProvider, type Store } from '@/shared/state';
 import { authStateProvider } from './authStateProvider';

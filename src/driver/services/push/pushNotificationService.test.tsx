@@ -1,13 +1,19 @@
-import { act, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { Atom } from 'jotai';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizations } from '@/driver/l10n/appLocalizations';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { activeRideProvider, offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { setupStore } from '@/driver/providers/providerTestKit';
 import { routerProvider, type AppRouter } from '@/driver/providers/routerProvider';
 import type { PushMessage } from '@/platform/push/types';
-import { renderApp } from '@/test/renderApp';
-import { PushNotificationService, pushNotificationServiceProvider } from './pushNotificationService';
+import {
+  PushNotificationService,
+  pushNoticeProvider,
+  pushNotificationServiceProvider,
+  type PushNotice,
+} from './pushNotificationService';
 
 let kit: ReturnType<typeof setupStore>;
 let logged: string[];
@@ -25,12 +31,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-
-/** Advances in steps, so that timers set by what the previous step rendered run too. */
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 100)
-    await act(() => vi.advanceTimersByTimeAsync(Math.min(100, left)));
-}
 
 const service = () => kit.store.get(pushNotificationServiceProvider);
 const push = () => kit.platform.push;
@@ -154,72 +154,77 @@ describe('setup', () => {
 });
 
 describe('foreground messages', () => {
-  const deliver = (message: PushMessage) => act(() => push().deliverMessage(message));
+  const deliver = (message: PushMessage) => push().deliverMessage(message);
 
-  it('a ride offer without a notification shows "New ride offer" for 8 s with VIEW and refreshes both rides', async () => {
+  /** The notices the service hands to the screen, as the app's snack bar would get them. */
+  function showing() {
+    const shown: PushNotice[] = [];
+    kit.store.set(pushNoticeProvider, (notice) => (shown.push(notice), true));
+    return shown;
+  }
+
+  it('a ride offer without a notification is "New ride offer" with the jobs action, and refreshes both rides', async () => {
     const router = memoryRouter('/earnings');
-    renderApp(null, { store: kit.store, platform: kit.platform });
+    const shown = showing();
     await service().setup();
-    vi.useFakeTimers();
     const invalidated = watchInvalidations();
 
     deliver({ data: { type: 'ride_offer' } });
 
     expect(invalidated).toEqual(['activeRide', 'offeredRides']);
-    const bar = screen.getByRole('alert');
-    expect(bar.textContent).toContain('New ride offer');
-    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(245, 124, 0)');
+    expect(shown).toEqual([
+      {
+        title: 'New ride offer',
+        body: undefined,
+        offerAction: { label: 'Jobs', onClick: expect.any(Function) },
+      },
+    ]);
     expect(logged).toContain('[Push] Foreground: null');
-
-    await advance(7_500);
-    expect(screen.queryByRole('alert')).not.toBeNull();
-    act(() => screen.getByRole('button', { name: 'VIEW' }).click());
-    await advance(10);
-    expect(router.state.location.pathname).toBe('/jobs');
+    shown[0].offerAction!.onClick();
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/jobs'));
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
-  it('shows the notification title in bold above its body, for 4 s in the default colours', async () => {
-    renderApp(null, { store: kit.store, platform: kit.platform });
+  it("names the action in the driver's language", async () => {
+    await localeProvider.notifier(kit.store).setLocale('tr');
+    await AppLocalizations.load('tr');
+    const shown = showing();
     await service().setup();
-    vi.useFakeTimers();
-
-    deliver({ data: { type: 'chat_message' }, notification: { title: 'Ayşe', body: 'I am at gate B' } });
-
-    expect(getComputedStyle(screen.getByText('Ayşe')).fontWeight).toBe('700');
-    expect(screen.getByText('I am at gate B')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'VIEW' })).toBeNull();
-    await advance(3_900);
-    expect(screen.queryByRole('alert')).not.toBeNull();
-    await advance(1_000);
-    expect(screen.queryByRole('alert')).toBeNull();
+    deliver({ data: { type: 'ride_offer' }, notification: { title: 'Yeni teklif' } });
+    expect(shown.map((n) => [n.title, n.offerAction?.label])).toEqual([['Yeni teklif', 'İşler']]);
   });
 
   it.each([
-    ['ride_assigned without a title', { data: { type: 'ride_assigned' } }, []],
-    ['an unknown type', { data: { type: 'promo' } }, []],
-    ['an empty notification title', { data: { type: 'payment' }, notification: { title: '' } }, []],
-    ['a ride update', { data: { type: 'ride_update', ride_id: 'R' } }, ['activeRide']],
-  ] as const)('%s refreshes %o', async (name, message, refreshes) => {
-    renderApp(null, { store: kit.store, platform: kit.platform });
+    ['ride_assigned without a title', { data: { type: 'ride_assigned' } }, [], []],
+    ['an unknown type', { data: { type: 'promo' } }, [], []],
+    ['an empty notification title', { data: { type: 'payment' }, notification: { title: '' } }, [], []],
+    ['a ride update', { data: { type: 'ride_update', ride_id: 'R' } }, ['activeRide'], ['Ride updated']],
+    [
+      'a chat message with its own title and body',
+      { data: { type: 'chat_message' }, notification: { title: 'Ayşe', body: 'I am at gate B' } },
+      [],
+      ['Ayşe: I am at gate B'],
+    ],
+  ] as const)('%s refreshes %o and shows %o', async (_name, message, refreshes, notices) => {
+    const shown = showing();
     await service().setup();
     const invalidated = watchInvalidations();
 
     deliver(message as PushMessage);
 
     expect(invalidated).toEqual(refreshes);
-    if (name === 'a ride update') expect(screen.getByRole('alert').textContent).toContain('Ride updated');
-    else expect(screen.queryByRole('alert')).toBeNull();
+    expect(shown.map((n) => (n.body ? `${n.title}: ${n.body}` : n.title))).toEqual(notices);
+    expect(shown.every((n) => n.offerAction === null)).toBe(true);
   });
 
-  it('before any screen is mounted refreshes the rides but shows nothing', async () => {
+  it('before the app has put in its snack bar refreshes the rides but shows nothing', async () => {
     await service().setup();
     const invalidated = watchInvalidations();
 
-    push().deliverMessage({ data: { type: 'ride_offer' } });
+    deliver({ data: { type: 'ride_offer' } });
 
     expect(invalidated).toEqual(['activeRide', 'offeredRides']);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(logged).toContain('[Push] Foreground: null');
   });
 });
 

@@ -1,4 +1,6 @@
+import { atom } from 'jotai';
 import { RoutePaths } from '@/driver/config/paths';
+import { trFor } from '@/driver/l10n/useTr';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { activeRideProvider, offeredRidesProvider } from '@/driver/providers/dataProviders';
@@ -8,7 +10,32 @@ import { debugLog } from '@/shared/log';
 import { invalidate, plainProvider, platformOf, storeOf, type Store } from '@/shared/state';
 import { firebaseOptions } from './firebaseOptions';
 import { pushRefreshesFor, pushRouteFor, pushTitleFor, pushTypeOf } from './pushRouting';
-import { showPushSnackBar } from './pushSnackBar';
+
+/** A foreground message as the driver is shown it. */
+export interface PushNotice {
+  title: string;
+  body: string | undefined;
+  /** Set for a ride offer: it shows longer, on orange, with this action to the jobs tab. */
+  offerAction: { label: string; onClick: () => void } | null;
+}
+
+/** Shows a notice as a floating snack bar; false when nothing was shown (no screen mounted). */
+export type ShowPushNotice = (notice: PushNotice) => boolean;
+
+const noticeShower = atom<ShowPushNotice | null>(null);
+noticeShower.debugPrivate = true;
+
+/**
+ * How foreground messages reach the screen. The snack bar is a view, and views stand above
+ * services, so the app puts it in at start-up; until then a message shows nothing, as it would
+ * before any screen is mounted.
+ */
+export const pushNoticeProvider = atom(
+  (get) => get(noticeShower),
+  // Wrapped: a function given to a primitive atom's setter would be taken for an update.
+  (_get, set, show: ShowPushNotice) => set(noticeShower, () => show),
+);
+pushNoticeProvider.debugLabel = 'pushNoticeProvider';
 
 /**
  * Push messages: permission, device token registration, foreground snack bars, ride refreshes
@@ -85,12 +112,13 @@ export class PushNotificationService {
       for (const refresh of pushRefreshesFor(type)) {
         invalidate(this.store, refresh === 'activeRide' ? activeRideProvider : offeredRidesProvider);
       }
-      showPushSnackBar({
-        title: message.notification?.title ?? pushTitleFor(type),
-        body: message.notification?.body,
-        offer: type === 'ride_offer',
-        onView: () => this.navigate(RoutePaths.jobs),
-      });
+      const title = message.notification?.title ?? pushTitleFor(type);
+      if (title === '') return;
+      const offerAction =
+        type === 'ride_offer'
+          ? { label: trFor(this.store)('nav_jobs'), onClick: () => this.navigate(RoutePaths.jobs) }
+          : null;
+      this.store.get(pushNoticeProvider)?.({ title, body: message.notification?.body, offerAction });
     } catch (error) {
       debugLog(`[Push] Foreground message failed: ${String(error)}`);
     }

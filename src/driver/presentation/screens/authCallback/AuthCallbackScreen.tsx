@@ -7,7 +7,7 @@ import { readOidcCallbackValue, removeOidcCallbackValue } from '@/driver/config/
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
-import { exchangeCode } from '@/driver/services/auth/codeExchange';
+import { exchangeCode } from '@/driver/data/auth/codeExchange';
 import { runAuthCallback } from './authCallback';
 
 const SLATE_BACKGROUND = '#0F172A';

@@ -7,7 +7,7 @@ import { lazy, Suspense, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { dailyGoalCentsProvider, saveDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { completedRidesProvider, settlementsProvider } from '@/driver/providers/dataProviders';
-import { localeProvider } from '@/driver/providers/localeProvider';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { platformOf, valueOf } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
 import { dailyGoalFigures, earnedText, goalAmountText, ringLabel } from './dailyGoal';

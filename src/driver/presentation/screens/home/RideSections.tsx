@@ -10,7 +10,7 @@ import { useTr } from '@/driver/l10n/useTr';
 import { ActiveRideCard } from '@/driver/presentation/rideCards/ActiveRideCard';
 import { NextJobPreview } from '@/driver/presentation/rideCards/NextJobPreview';
 import { pendingRidesProvider } from '@/driver/providers/dataProviders';
-import { localeProvider } from '@/driver/providers/localeProvider';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { ShimmerSkeleton } from '@/shared/ui';
 import { platformOf, type AsyncValue } from '@/shared/state';
 import { AmberAlertCard } from './AmberAlertCard';

@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
-import { prepareSignIn } from '@/driver/services/auth/signInClientProvider';
+import { prepareSignIn } from '@/driver/providers/signInClientProvider';
 import { ErrorBoundary } from '@/shared/ui';
 
 const SLATE_BACKGROUND = '#0F172A';

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '@/driver/l10n/appLocalizations';
+import { AppLocalizations } from './appLocalizations';
 import { localeNotifierProvider } from '@/shared/l10n';
 
 /**

@@ -4,12 +4,12 @@ import { Env } from '@/driver/config/env';
 import { FakeAuthBrowser } from '@/platform/authBrowser/fake';
 import { createFakePlatform } from '@/platform/fake';
 import { platformProvider } from '@/shared/state';
-import { createAuthorize } from './oidcAuthorize';
-import { createOidcSignInClient } from './oidcSignInClient';
+import { createAuthorize } from '@/driver/data/auth/oidcAuthorize';
+import { createOidcSignInClient } from '@/driver/data/auth/oidcSignInClient';
 import { prepareSignIn } from './signInClientProvider';
 
 // Stands in for the sign-in library, so the test sees when it is loaded and used.
-vi.mock('./oidcAuthorize', () => ({ createAuthorize: vi.fn() }));
+vi.mock('@/driver/data/auth/oidcAuthorize', () => ({ createAuthorize: vi.fn() }));
 const loadLibrary = vi.mocked(createAuthorize);
 
 let fetchCalls: string[];

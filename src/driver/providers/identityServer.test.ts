@@ -1,17 +1,17 @@
 import { createStore } from 'jotai/vanilla';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Env } from '@/driver/config/env';
-import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { FakeAuthBrowser, type FakeAuthorizeCall } from '@/platform/authBrowser/fake';
 import { AuthBrowserCancelled } from '@/platform/authBrowser/types';
 import { createFakePlatform } from '@/platform/fake';
 import { QuorinOidcIdentity } from '@/shared/auth';
 import { platformProvider } from '@/shared/state';
-import { createDemoService, type DemoService } from '../../../../server/service';
-import { authorizeQuery, pkce, postLogin } from '../../../../server/testSupport';
-import { exchangeCode } from './codeExchange';
-import type { IdentityServerAddress } from './oidcSettings';
-import { createOidcSignInClient } from './oidcSignInClient';
+import { createDemoService, type DemoService } from '../../../server/service';
+import { authorizeQuery, pkce, postLogin } from '../../../server/testSupport';
+import { exchangeCode } from '@/driver/data/auth/codeExchange';
+import type { IdentityServerAddress } from '@/driver/data/auth/oidcSettings';
+import { createOidcSignInClient } from '@/driver/data/auth/oidcSignInClient';
+import { authStateProvider } from './authStateProvider';
 import { signInClientProvider } from './signInClientProvider';
 
 // The real sign-in library against the demo identity server, through the system-browser flow.

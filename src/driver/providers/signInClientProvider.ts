@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import type { Platform } from '@/platform/types';
 import { platformOf, type Store } from '@/shared/state';
-import { createOidcSignInClient } from './oidcSignInClient';
-import type { SignInClient } from './signInClient';
+import { createOidcSignInClient } from '@/driver/data/auth/oidcSignInClient';
+import type { SignInClient } from '@/driver/data/auth/signInClient';
 
 const replacement = atom<SignInClient | null>(null);
 replacement.debugPrivate = true;
