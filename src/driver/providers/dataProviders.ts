@@ -6,6 +6,7 @@ import type { DocumentModel } from '@/driver/data/models/documentModel';
 import type { DriverModel } from '@/driver/data/models/driverModel';
 import type { PayoutModel } from '@/driver/data/models/payoutModel';
 import type { RideModel } from '@/driver/data/models/rideModel';
+import type { RideStatus } from '@/driver/data/models/rideStatus';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
 import type { VehicleModel } from '@/driver/data/models/vehicleModel';
 import { DriverActivation } from '@/driver/domain/driverActivation';
@@ -55,21 +56,29 @@ export const completedRidesProvider = futureProvider<RideModel[]>(
   (get, { signal }) => get(transportApiProvider).getMyRides('completed', signal),
 );
 
-// Lower ranks come first; statuses not listed here are never the active ride.
-const ACTIVE_RANK: Readonly<Record<string, number>> = {
-  in_progress: 0,
-  arrived: 1,
-  en_route: 2,
+// Lower ranks come first; a status without a rank is never the active ride.
+const ACTIVE_RANK: Readonly<Record<RideStatus, number | null>> = {
+  pending: null,
+  confirmed: null,
+  offered: null,
   assigned: 3,
+  en_route: 2,
+  arrived: 1,
+  in_progress: 0,
+  completed: null,
+  cancelled: null,
+  no_show: null,
+  unknown: null,
 };
 
 /** The ride being worked on: by status priority, then the later pickup first; none when there is none. */
 export function chooseActiveRide(rides: readonly RideModel[]): RideModel | null {
-  const active = rides.filter((ride) => Object.hasOwn(ACTIVE_RANK, ride.status));
-  active.sort(
-    (a, b) => ACTIVE_RANK[a.status]! - ACTIVE_RANK[b.status]! || b.pickupAt.differenceMs(a.pickupAt),
-  );
-  return active[0] ?? null;
+  const ranked = rides.flatMap((ride) => {
+    const rank = ACTIVE_RANK[ride.status];
+    return rank === null ? [] : [{ ride, rank }];
+  });
+  ranked.sort((a, b) => a.rank - b.rank || b.ride.pickupAt.differenceMs(a.ride.pickupAt));
+  return ranked[0]?.ride ?? null;
 }
 
 export const activeRideProvider = futureProvider<RideModel | null>(

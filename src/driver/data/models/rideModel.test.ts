@@ -75,6 +75,7 @@ describe('RideModel.fromJson', () => {
       id: 'r-1',
       organizationId: 'org-1',
       status: 'offered',
+      wireStatus: 'offered',
       pickupLat: 41.0082,
       pickupLng: 28.9784,
       pickupAddress: 'Sultanahmet Sq. 1',
@@ -174,8 +175,8 @@ describe('RideModel.fromJson', () => {
     [
       'the status as received',
       { status: '"EN_ROUTE"' },
-      (r) => [r.status, r.rideStatus],
-      ['EN_ROUTE', 'unknown'],
+      (r) => [r.wireStatus, r.status, r.rideStatus],
+      ['EN_ROUTE', 'unknown', 'unknown'],
     ],
     ['an unknown key', { surge: '{"x":1.5}' }, (r) => r.id, 'r-1'],
     [
@@ -393,6 +394,12 @@ describe('RideModel.toJson', () => {
     expect(back.createdAt.equals(ride.createdAt)).toBe(true);
     expect(back.updatedAt.equals(ride.updatedAt)).toBe(true);
     expect(back.toJson()).toEqual(ride.toJson());
+  });
+
+  it('writes back a status outside the list as it was received, not as "unknown"', () => {
+    const ride = parse({ status: '"disputed"' });
+    expect([ride.status, ride.toJson().status]).toEqual(['unknown', 'disputed']);
+    expect(RideModel.fromJson(ride.toJson()).wireStatus).toBe('disputed');
   });
 
   it('a ride with integer coordinates writes them back as the same numbers', () => {

@@ -52,8 +52,10 @@ type DerivedKey =
 export class RideModel {
   readonly id!: string;
   readonly organizationId!: string;
-  /** The wire status, exactly as received. */
-  readonly status!: string;
+  /** The status; a text outside the list is `unknown`. */
+  readonly status!: RideStatus;
+  /** The status text exactly as received: written back by `toJson`, shown for a status without a name of its own. */
+  readonly wireStatus!: string;
   readonly pickupLat!: number;
   readonly pickupLng!: number;
   readonly pickupAddress!: string;
@@ -99,10 +101,12 @@ export class RideModel {
     const r = reader(json, 'RideModel');
     const pickup = r.object('pickup');
     const dropoff = r.object('dropoff');
+    const wireStatus = r.requireString('status');
     const ride = new RideModel({
       id: r.requireString('id'),
       organizationId: r.requireString('organization_id'),
-      status: r.requireString('status'),
+      status: RideStatus.fromApi(wireStatus),
+      wireStatus,
       pickupLat: pickup.number('lat', 0),
       pickupLng: pickup.number('lng', 0),
       pickupAddress: pickup.string('address', ''),
@@ -143,7 +147,7 @@ export class RideModel {
     return {
       id: this.id,
       organization_id: this.organizationId,
-      status: this.status,
+      status: this.wireStatus,
       pickup: {
         lat: this.pickupLat,
         lng: this.pickupLng,
@@ -173,20 +177,21 @@ export class RideModel {
     };
   }
 
+  /** The same as `status`. */
   get rideStatus(): RideStatus {
-    return RideStatus.fromApi(this.status);
+    return this.status;
   }
 
   get isActive(): boolean {
-    return RideStatus.isActive(this.rideStatus);
+    return RideStatus.isActive(this.status);
   }
 
   get isTerminal(): boolean {
-    return RideStatus.isTerminal(this.rideStatus);
+    return RideStatus.isTerminal(this.status);
   }
 
   get isOffered(): boolean {
-    return this.rideStatus === RideStatus.offered;
+    return this.status === RideStatus.offered;
   }
 
   /** Whole seconds left of the offer window by the device clock, from 0 to 60. */

@@ -56,7 +56,7 @@ export function ActiveRideCard({ ride, onTap }: ActiveRideCardProps) {
         >
           <PulseDot color={color} />
           <Typography variant="labelLarge" sx={{ color, fontWeight: 700 }}>
-            {statusLabel(ride.status, tr)}
+            {statusLabel(ride, tr)}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>

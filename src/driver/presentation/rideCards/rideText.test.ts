@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RideStatus } from '@/driver/data/models/rideStatus';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { parseIso } from '@/shared/time';
 import { clockTime, distanceDurationLine, dropoffText, pickupText, shortDate, statusLabel } from './rideText';
@@ -13,8 +14,9 @@ describe('statusLabel', () => {
     ['in_progress', 'In Progress'],
     ['completed', 'completed'],
     ['Assigned', 'Assigned'],
-  ])('%s reads %s', (status, text) => {
-    expect(statusLabel(status, tr)).toBe(text);
+    ['disputed', 'disputed'],
+  ])('%s reads %s', (wireStatus, text) => {
+    expect(statusLabel({ status: RideStatus.fromApi(wireStatus), wireStatus }, tr)).toBe(text);
   });
 });
 

@@ -1,17 +1,29 @@
 import type { RideModel } from '@/driver/data/models/rideModel';
+import type { RideStatus } from '@/driver/data/models/rideStatus';
 import type { Tr } from '@/driver/l10n/useTr';
 import type { ZonedTime } from '@/shared/time';
 
-const STATUS_LABEL_KEYS: Readonly<Record<string, string>> = {
+const STATUS_LABEL_KEYS: Readonly<Record<RideStatus, string | null>> = {
+  pending: null,
+  confirmed: null,
+  offered: null,
   assigned: 'ride_label_assigned',
   en_route: 'ride_label_en_route',
   arrived: 'ride_label_arrived',
   in_progress: 'ride_label_in_progress',
+  completed: null,
+  cancelled: null,
+  no_show: null,
+  unknown: null,
 };
 
-/** The status pill's text; a status without a label of its own shows as the raw word. */
-export function statusLabel(status: string, tr: Tr): string {
-  return Object.hasOwn(STATUS_LABEL_KEYS, status) ? tr(STATUS_LABEL_KEYS[status]) : status;
+/** The status pill's text; a status without a label of its own shows as the text received. */
+export function statusLabel(
+  { status, wireStatus }: Pick<RideModel, 'status' | 'wireStatus'>,
+  tr: Tr,
+): string {
+  const key = STATUS_LABEL_KEYS[status];
+  return key === null ? wireStatus : tr(key);
 }
 
 /** "12.4 km • 25 min", either part alone, or null when the ride has neither. */

@@ -2,12 +2,13 @@ import { keyframes } from '@emotion/react';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
+import type { RideStatus } from '@/driver/data/models/rideStatus';
 import { StatusIcon } from './statusIcon';
 import { SLATE_GREY } from './rideColors';
 
 export interface RideStatusBannerProps {
-  /** Wire status; a change of it (not of the texts) plays the switch. */
-  status: string;
+  /** A change of it (not of the texts) plays the switch. */
+  status: RideStatus;
   color: string;
   title: string;
   subtitle: string;

@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
+import type { RideStatus } from '@/driver/data/models/rideStatus';
 import { tweenAt, type Tween } from './curves';
 import { StatusIcon } from './statusIcon';
 
@@ -15,7 +16,7 @@ export interface OverlayAnimation {
 
 export interface RideStatusOverlayProps {
   animation: OverlayAnimation;
-  status: string;
+  status: RideStatus;
   color: string;
   title: string;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RideStatus } from '@/driver/data/models/rideStatus';
 import { easeIn, elasticOut } from './curves';
 import { RideActionButton } from './RideActionButton';
 import { RideSectionTitle } from './RideSectionTitle';
@@ -21,13 +22,14 @@ const animation = {
 const iconOf = (root: ParentNode) => root.querySelector('svg')?.getAttribute('data-testid');
 
 describe('status icon', () => {
-  it.each([
+  it.each<[RideStatus, string]>([
     ['en_route', 'NavigationIcon'],
     ['arrived', 'LocationOnIcon'],
     ['in_progress', 'PlayCircleFilledIcon'],
     ['completed', 'CheckCircleIcon'],
     ['assigned', 'InfoIcon'],
     ['cancelled', 'InfoIcon'],
+    ['unknown', 'InfoIcon'],
   ])('"%s" shows %s in the banner and the overlay', (status, icon) => {
     const banner = render(<RideStatusBanner status={status} color="#F59E0B" title="t" subtitle="s" />);
     expect(iconOf(banner.container)).toBe(icon);

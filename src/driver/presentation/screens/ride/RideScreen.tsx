@@ -106,7 +106,7 @@ function RidePage({
   const tr = useTr();
   const status = ride.status;
   const color = AppTheme.statusColor(status);
-  const title = statusTitle(status, tr);
+  const title = statusTitle(ride, tr);
   const navigateToPickup = () => controller.navigateToPickup();
   const overlay: OverlayAnimation = { run: view.overlayRun, durationMs: OVERLAY_IN_MS, ...OVERLAY_TWEENS };
 
@@ -142,12 +142,7 @@ function RidePage({
     <Page title={tr('ride_title', { id: shortRideId(ride.id) })} actions={appBarActions}>
       <Box component="main" sx={{ flex: 1, px: 2, pt: 2 }}>
         <Stack spacing={2}>
-          <RideStatusBanner
-            status={status}
-            color={color}
-            title={title}
-            subtitle={statusSubtitle(status, tr)}
-          />
+          <RideStatusBanner status={status} color={color} title={title} subtitle={statusSubtitle(ride, tr)} />
           <RideMapSection
             ride={ride}
             route={view.routePoints}

@@ -2,6 +2,7 @@ import { rideChatPath } from '@/driver/config/paths';
 import { queueableCall, type QueueableCall } from '@/driver/data/api/queueableCall';
 import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { RideModel } from '@/driver/data/models/rideModel';
+import type { RideStatus } from '@/driver/data/models/rideStatus';
 import { trFor, type Tr } from '@/driver/l10n/useTr';
 import { decodePolyline, type LatLng } from '@/driver/presentation/map/decodePolyline';
 import {
@@ -265,10 +266,10 @@ export class RideScreenController {
     const ride = shown !== null && !takesLiveRide(shown, answer) ? shown : answer;
     // The status at the tap: the tracking stream usually brings the step's own update before
     // the answer, which must not swallow the feedback of the driver's step.
-    const old = before?.status;
+    const old = before?.wireStatus;
     this.update({ ride, busy: false });
     // The overlay tells of the driver's own step, not of a change the server made.
-    if (old !== undefined && old !== ride.status && ride.status === answer.status) {
+    if (old !== undefined && old !== ride.wireStatus && ride.wireStatus === answer.wireStatus) {
       this.triggerStatusTransition(ride.status);
     }
     if (ride.isActive) this.startGpsPublishing(ride.id);
@@ -311,7 +312,7 @@ export class RideScreenController {
     return this.performAction(calls[step], offlineStepFor(step, ride));
   }
 
-  private triggerStatusTransition(status: string): void {
+  private triggerStatusTransition(status: RideStatus): void {
     if (!this.shown) return;
     void this.platform.haptics.heavyImpact();
     if (!OVERLAY_STATUSES.has(status)) return;

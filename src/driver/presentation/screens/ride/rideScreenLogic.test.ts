@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RideStatus } from '@/driver/data/models/rideStatus';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { ride } from './rideScreenTestKit';
 import {
@@ -16,7 +17,12 @@ const tr = (key: string) => AppLocalizations.translate('en', key);
 
 describe('actionBarButtons', () => {
   const bar = (status: string, paymentMethod = 'card') =>
-    actionBarButtons({ status, paymentMethod }).map((b) => [b.labelKey, b.variant, b.color, b.icon]);
+    actionBarButtons({ status: RideStatus.fromApi(status), paymentMethod }).map((b) => [
+      b.labelKey,
+      b.variant,
+      b.color,
+      b.icon,
+    ]);
 
   it.each([
     [
@@ -71,9 +77,12 @@ describe('status texts', () => {
     ['cancelled', 'Cancelled', 'This trip was cancelled'],
     ['no_show', 'No Show', 'Passenger did not show up'],
     ['pending', 'pending', ''],
+    ['offered', 'offered', ''],
+    ['disputed', 'disputed', ''],
     ['toString', 'toString', ''],
-  ])('"%s" is titled %j', (status, title, subtitle) => {
-    expect([statusTitle(status, tr), statusSubtitle(status, tr)]).toEqual([title, subtitle]);
+  ])('"%s" is titled %j', (wireStatus, title, subtitle) => {
+    const ride = { status: RideStatus.fromApi(wireStatus), wireStatus };
+    expect([statusTitle(ride, tr), statusSubtitle(ride, tr)]).toEqual([title, subtitle]);
   });
 });
 

@@ -1,10 +1,14 @@
 import { MapSettings, type NavigationHosts } from '@/driver/config/mapSettings';
 import type { QueueableCall } from '@/driver/data/api/queueableCall';
 import type { RideModel } from '@/driver/data/models/rideModel';
+import type { RideStatus } from '@/driver/data/models/rideStatus';
 import type { ZonedTime } from '@/shared/time';
 
 /** Title and subtitle keys of the statuses the screen names; any other status shows its own text. */
-const STATUS_TEXT_KEYS: Readonly<Record<string, readonly [title: string, subtitle: string]>> = {
+const STATUS_TEXT_KEYS: Readonly<Record<RideStatus, readonly [title: string, subtitle: string] | null>> = {
+  pending: null,
+  confirmed: null,
+  offered: null,
   assigned: ['ride_status_assigned', 'ride_status_subtitle_assigned'],
   en_route: ['ride_status_en_route', 'ride_status_subtitle_en_route'],
   arrived: ['ride_status_arrived', 'ride_status_subtitle_arrived'],
@@ -12,18 +16,19 @@ const STATUS_TEXT_KEYS: Readonly<Record<string, readonly [title: string, subtitl
   completed: ['ride_status_completed', 'ride_status_subtitle_completed'],
   cancelled: ['ride_status_cancelled', 'ride_status_subtitle_cancelled'],
   no_show: ['ride_status_no_show', 'ride_status_subtitle_no_show'],
+  unknown: null,
 };
 
-const statusKeys = (status: string) =>
-  Object.hasOwn(STATUS_TEXT_KEYS, status) ? STATUS_TEXT_KEYS[status] : undefined;
+type StatusOf = Pick<RideModel, 'status' | 'wireStatus'>;
 
-export function statusTitle(status: string, tr: (key: string) => string): string {
-  const keys = statusKeys(status);
-  return keys ? tr(keys[0]) : status;
+/** The banner's title: the status's name, or the text as received for a status without one. */
+export function statusTitle({ status, wireStatus }: StatusOf, tr: (key: string) => string): string {
+  const keys = STATUS_TEXT_KEYS[status];
+  return keys ? tr(keys[0]) : wireStatus;
 }
 
-export function statusSubtitle(status: string, tr: (key: string) => string): string {
-  const keys = statusKeys(status);
+export function statusSubtitle({ status }: Pick<RideModel, 'status'>, tr: (key: string) => string): string {
+  const keys = STATUS_TEXT_KEYS[status];
   return keys ? tr(keys[1]) : '';
 }
 
@@ -33,7 +38,7 @@ export function shortRideId(id: string): string {
 }
 
 /** The statuses whose arrival plays the full-screen overlay (every change gives the haptic). */
-export const OVERLAY_STATUSES: ReadonlySet<string> = new Set([
+export const OVERLAY_STATUSES: ReadonlySet<RideStatus> = new Set<RideStatus>([
   'en_route',
   'arrived',
   'in_progress',
@@ -67,7 +72,9 @@ function sameInstant(a: ZonedTime, b: ZonedTime): boolean {
  */
 export function takesLiveRide(shown: RideModel | null, incoming: RideModel): boolean {
   if (shown === null) return true;
-  if (shown.status === incoming.status && sameInstant(shown.updatedAt, incoming.updatedAt)) return false;
+  if (shown.wireStatus === incoming.wireStatus && sameInstant(shown.updatedAt, incoming.updatedAt)) {
+    return false;
+  }
   return !incoming.updatedAt.isBefore(shown.updatedAt);
 }
 
