@@ -8,6 +8,7 @@ import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 
 import { useNavigate } from 'react-router';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import {
   activeRideProvider,
   completedRidesProvider,
@@ -87,8 +88,8 @@ function OffersBadge({ count }: { count: number }) {
         height: 22,
         px: 0.75,
         borderRadius: 11,
-        background: 'linear-gradient(135deg, #F59E0B, #EF4444)',
-        color: '#FFFFFF',
+        background: linearGradient('135deg', colorTokens.gradient.amberToRed),
+        color: 'shade.white',
         fontWeight: 800,
         fontSize: 12,
         display: 'inline-flex',
