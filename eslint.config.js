@@ -76,6 +76,13 @@ const capacitorOnlyInPlatform = {
   message: 'Device plugins are reached only through src/platform.',
 };
 
+// Colours are theme tokens: a literal colour outside the theme is a second copy that drifts.
+const COLOUR_LITERAL = '/#[0-9A-Fa-f]{3,8}\\b|\\brgba?\\(/';
+const colourLiteralMessage =
+  'Write no colour literal here: use a token of src/driver/presentation/theme/colorTokens.ts ' +
+  "(sx={{ color: 'notice.failure' }}, theme.palette.notice.failure, or colorTokens.notice.failure " +
+  'outside React). A colour that is missing gets a shade there, and a role where it has a meaning.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -136,6 +143,17 @@ export default tseslint.config(
         },
       ],
       'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/driver/presentation/theme/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${COLOUR_LITERAL}]`, message: colourLiteralMessage },
+        { selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`, message: colourLiteralMessage },
+      ],
     },
   },
   {

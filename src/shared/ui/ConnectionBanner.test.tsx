@@ -28,6 +28,10 @@ describe('ConnectionBanner', () => {
     const bar = screen.getByRole('status');
     expect(bar.getAttribute('aria-live')).toBe('polite');
     expect(bar.textContent).toBe(MESSAGE);
+    expect([getComputedStyle(bar).backgroundColor, getComputedStyle(bar).color]).toEqual([
+      'rgb(239, 68, 68)',
+      'rgb(255, 255, 255)',
+    ]);
     expect(screen.getByText('page')).toBeTruthy();
   });
 

@@ -5,8 +5,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { connectivityStream } from '@/shared/connectivity';
 import { usePlatform } from './usePlatform';
 
-const RED = '#EF4444';
-
 const slideDown = keyframes`
   from { transform: translateY(-100%); }
   to { transform: translateY(0); }
@@ -45,8 +43,8 @@ export function ConnectionBanner({ message, children }: ConnectionBannerProps) {
             sx={(theme) => ({
               animation: `${slideDown} 300ms ease-out`,
               mt: 'env(safe-area-inset-top, 0px)',
-              bgcolor: RED,
-              color: '#FFFFFF',
+              bgcolor: 'notice.failure',
+              color: 'shade.white',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -32,7 +32,8 @@ describe('ErrorBoundary view', () => {
     const view = screen.getByRole('alert');
     expect(view.textContent).toBe('');
     expect(view.querySelectorAll('svg')).toHaveLength(1);
-    expect(screen.getByTestId('WarningAmberRoundedIcon')).toBeTruthy();
+    expect(getComputedStyle(view).backgroundColor).toBe('rgb(248, 250, 252)');
+    expect(getComputedStyle(screen.getByTestId('WarningAmberRoundedIcon')).color).toBe('rgb(148, 163, 184)');
     expect(screen.queryByText('before')).toBeNull();
 
     expect(reported).toHaveLength(1);

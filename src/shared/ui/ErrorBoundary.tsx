@@ -43,13 +43,13 @@ export function ErrorView() {
         height: '100%',
         minHeight: '100%',
         flex: 1,
-        bgcolor: '#F8FAFC',
+        bgcolor: 'shade.slate50',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <WarningAmberRounded sx={{ fontSize: 32, color: '#94A3B8' }} />
+      <WarningAmberRounded sx={{ fontSize: 32, color: 'shade.slate400' }} />
     </Box>
   );
 }

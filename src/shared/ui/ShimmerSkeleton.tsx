@@ -7,11 +7,6 @@ const sweep = keyframes`
 `;
 const EASE_IN_OUT_SINE = 'cubic-bezier(0.37, 0, 0.63, 1)';
 
-const COLOURS = {
-  dark: { base: '#1E293B', highlight: '#334155' },
-  light: { base: '#E2E8F0', highlight: '#F1F5F9' },
-} as const;
-
 export interface ShimmerSkeletonProps {
   /** Without it the placeholder takes the width it is given. */
   width?: number | string;
@@ -28,7 +23,7 @@ export function ShimmerSkeleton({ width, height, borderRadius = 8 }: ShimmerSkel
     <Box
       aria-hidden
       sx={(theme) => {
-        const { base, highlight } = COLOURS[theme.palette.mode];
+        const { base, highlight } = theme.palette.skeleton;
         return {
           position: 'relative',
           overflow: 'hidden',

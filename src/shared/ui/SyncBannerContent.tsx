@@ -3,18 +3,18 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes } from '@mui/material/styles';
+import { alpha, keyframes, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { OfflineSyncService } from '@/shared/offline';
 import { usePlatform } from './usePlatform';
 
-const AMBER = '#F59E0B';
-const GREY = '#94A3B8';
-const amber = (opacity: number) => `rgba(245, 158, 11, ${opacity})`;
+const AMBER = 'notice.queued';
+const GREY = 'shade.slate400';
+const amber = (theme: Theme, opacity: number) => alpha(theme.palette.notice.queued, opacity);
 
-const pulse = keyframes`
-  from { background-color: ${amber(0.08)}; }
-  to { background-color: ${amber(0.14)}; }
+const pulse = (theme: Theme) => keyframes`
+  from { background-color: ${amber(theme, 0.08)}; }
+  to { background-color: ${amber(theme, 0.14)}; }
 `;
 
 export interface SyncBannerTexts {
@@ -83,9 +83,9 @@ export function SyncBannerContent({
         px: 2,
         py: 1.25,
         textAlign: 'left',
-        bgcolor: amber(0.1),
-        borderBottom: `1px solid ${amber(0.3)}`,
-        animation: syncing ? `${pulse} 1200ms linear infinite alternate` : 'none',
+        bgcolor: amber(theme, 0.1),
+        borderBottom: `1px solid ${amber(theme, 0.3)}`,
+        animation: syncing ? `${pulse(theme)} 1200ms linear infinite alternate` : 'none',
         fontSize: theme.typography.pxToRem(12),
       })}
     >
@@ -94,7 +94,7 @@ export function SyncBannerContent({
           width: 28,
           height: 28,
           borderRadius: '8px',
-          bgcolor: amber(0.15),
+          bgcolor: (theme) => amber(theme, 0.15),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

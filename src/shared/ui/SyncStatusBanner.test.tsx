@@ -50,6 +50,13 @@ describe('SyncStatusBanner', () => {
     else expect(banner()?.textContent).toBe(`${line}${texts.tapToSyncText}`);
   });
 
+  it('draws an amber row with a grey hint, in the colours of the app theme', () => {
+    renderBanner(2);
+    expect(getComputedStyle(banner()!).backgroundColor).toBe('rgba(245, 158, 11, 0.1)');
+    expect(getComputedStyle(screen.getByText('2 actions pending')).color).toBe('rgb(245, 158, 11)');
+    expect(getComputedStyle(screen.getByText(texts.tapToSyncText)).color).toBe('rgb(148, 163, 184)');
+  });
+
   it('syncs once on a tap, ignores a tap meanwhile, then shows the stored count', async () => {
     const { fake, service, runs } = fakeService();
     const { platform } = renderBanner(3, service);

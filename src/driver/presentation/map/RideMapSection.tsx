@@ -3,6 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { LatLng } from './decodePolyline';
 import { TransportMap } from './TransportMap';
 
@@ -13,7 +14,7 @@ export interface RideMapSectionProps {
   badgeLabel: string;
 }
 
-const LIVE_GREEN = '#22C55E';
+const LIVE_GREEN = colorTokens.shade.green500;
 // Above Leaflet's panes and controls.
 const OVER_MAP = 1000;
 
@@ -55,8 +56,8 @@ export function RideMapSection({ ride, route, onNavigate, badgeLabel }: RideMapS
               boxShadow: `0 0 8px ${LIVE_GREEN}80`,
             }}
           >
-            <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: '#FFFFFF' }} />
-            <Typography variant="labelSmall" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+            <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: 'shade.white' }} />
+            <Typography variant="labelSmall" sx={{ color: 'shade.white', fontWeight: 700 }}>
               {badgeLabel}
             </Typography>
           </Box>
@@ -72,7 +73,7 @@ export function RideMapSection({ ride, route, onNavigate, badgeLabel }: RideMapS
               height: 44,
               borderRadius: '12px',
               bgcolor: 'primary.main',
-              color: '#FFFFFF',
+              color: 'shade.white',
             }}
           >
             <NavigationIcon />

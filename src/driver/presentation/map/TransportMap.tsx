@@ -1,8 +1,10 @@
 import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { MapSettings, tileUrlTemplate } from '@/driver/config/mapSettings';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { LatLng } from './decodePolyline';
 
 export interface TransportMapProps {
@@ -17,9 +19,9 @@ export const START_CENTER: LatLng = { lat: 41.0082, lng: 28.9784 };
 export const START_ZOOM = 13;
 export const FIT_MARGIN = 60;
 
-const PICKUP_COLOR = '#4CAF50';
-const DROPOFF_COLOR = '#F44336';
-const ROUTE_COLOR = '#2196F3';
+const PICKUP_COLOR = colorTokens.route.pickupMarker;
+const DROPOFF_COLOR = colorTokens.route.dropoffMarker;
+const ROUTE_COLOR = colorTokens.route.line;
 
 // Every gesture handler Leaflet has; all on while interactive, all off otherwise.
 const GESTURES = [
@@ -43,22 +45,17 @@ export function openingBounds(
   return bounds;
 }
 
-function withAlpha(hex: string, alpha: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 /** One 32 by 32 marker centred on its position: a white-rimmed glowing disc with a white dot. */
 export function buildMarker(position: LatLng, color: string, label: string): L.Marker {
   const disc = [
     'width:32px;height:32px;box-sizing:border-box;border-radius:50%',
-    `background:${color};border:2px solid #FFFFFF;box-shadow:0 0 6px 1px ${withAlpha(color, 0.4)}`,
+    `background:${color};border:2px solid ${colorTokens.shade.white};box-shadow:0 0 6px 1px ${alpha(color, 0.4)}`,
     'display:flex;align-items:center;justify-content:center',
   ].join(';');
   const icon = L.divIcon({
     className: '',
     // Fixed texts and colours only: nothing from outside goes into this markup.
-    html: `<div role="img" aria-label="${label}" style="${disc}"><div style="width:8px;height:8px;border-radius:50%;background:#FFFFFF"></div></div>`,
+    html: `<div role="img" aria-label="${label}" style="${disc}"><div style="width:8px;height:8px;border-radius:50%;background:${colorTokens.shade.white}"></div></div>`,
     iconSize: [32, 32],
     iconAnchor: [16, 16],
   });

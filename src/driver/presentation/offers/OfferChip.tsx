@@ -4,6 +4,7 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { OfferChipData, OfferChipKind } from './offerDisplay';
 
 const ICONS: Record<OfferChipKind, typeof AccessTimeIcon> = {
@@ -13,7 +14,13 @@ const ICONS: Record<OfferChipKind, typeof AccessTimeIcon> = {
 };
 
 /** An icon and a short text in a small rounded chip. */
-export function OfferChip({ chip, color = '#CBD5E1' }: { chip: OfferChipData; color?: string }) {
+export function OfferChip({
+  chip,
+  color = colorTokens.shade.slate300,
+}: {
+  chip: OfferChipData;
+  color?: string;
+}) {
   const Icon = ICONS[chip.kind];
   return (
     <Box
@@ -25,7 +32,7 @@ export function OfferChip({ chip, color = '#CBD5E1' }: { chip: OfferChipData; co
         px: 1.25,
         py: 0.5,
         borderRadius: 2,
-        bgcolor: alpha('#FFFFFF', 0.08),
+        bgcolor: alpha(colorTokens.shade.white, 0.08),
         color,
       }}
     >

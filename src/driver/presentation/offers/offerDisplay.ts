@@ -1,10 +1,11 @@
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { distanceText } from '@/driver/presentation/rideCards/rideText';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { ZonedTime } from '@/shared/time';
 
-export const URGENT_RED = '#EF4444';
-export const WARNING_AMBER = '#F59E0B';
-export const CALM_SKY_BLUE = '#0EA5E9';
+export const URGENT_RED = colorTokens.urgency.urgent;
+export const WARNING_AMBER = colorTokens.urgency.soon;
+export const CALM_SKY_BLUE = colorTokens.urgency.calm;
 
 /** How pressing an offer looks at a number of seconds left. */
 export interface Urgency {

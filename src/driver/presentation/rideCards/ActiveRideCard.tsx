@@ -10,12 +10,13 @@ import { alpha } from '@mui/material/styles';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { AppTheme } from '@/driver/presentation/theme/appTheme';
+import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { PulseDot } from './PulseDot';
 import { clockTime, distanceDurationLine, dropoffText, pickupText, statusLabel } from './rideText';
 import { RouteLine } from './RouteLine';
 
-const SKY_BLUE = '#0EA5E9';
-export const EARNINGS_GRADIENT = 'linear-gradient(135deg, #22C55E, #16A34A)';
+const SKY_BLUE = colorTokens.shade.sky500;
+export const EARNINGS_GRADIENT = linearGradient('135deg', colorTokens.gradient.green);
 
 export interface ActiveRideCardProps {
   ride: RideModel;
@@ -99,7 +100,7 @@ export function ActiveRideCard({ ride, onTap }: ActiveRideCardProps) {
           )}
         </Box>
         <Box sx={{ px: 1.5, py: 0.5, borderRadius: 2, background: EARNINGS_GRADIENT }}>
-          <Typography variant="labelLarge" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+          <Typography variant="labelLarge" sx={{ color: 'shade.white', fontWeight: 700 }}>
             {ride.netEarningsFormatted}
           </Typography>
         </Box>
@@ -114,8 +115,8 @@ export function ActiveRideCard({ ride, onTap }: ActiveRideCardProps) {
             px: 1,
             py: 0.25,
             borderRadius: 2,
-            bgcolor: alpha('#3B82F6', 0.15),
-            color: '#3B82F6',
+            bgcolor: alpha(colorTokens.shade.blue500, 0.15),
+            color: 'shade.blue500',
           }}
         >
           <FlightLandIcon aria-hidden sx={{ fontSize: 14 }} />

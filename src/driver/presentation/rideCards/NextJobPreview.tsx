@@ -6,11 +6,12 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { AppTheme } from '@/driver/presentation/theme/appTheme';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { clockTime, distanceDurationLine, dropoffText, pickupText, shortDate } from './rideText';
 import { RouteLine } from './RouteLine';
 
-const SLATE_GREY = '#64748B';
-const EARNINGS_GREEN = '#22C55E';
+const SLATE_GREY = colorTokens.shade.slate500;
+const EARNINGS_GREEN = colorTokens.shade.green500;
 
 export interface NextJobPreviewProps {
   ride: RideModel;

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
-export const PICKUP_GREEN = '#22C55E';
-export const DROPOFF_RED = '#EF4444';
+export const PICKUP_GREEN = colorTokens.route.pickup;
+export const DROPOFF_RED = colorTokens.route.dropoff;
 
 /** What may differ between the two lines of the places. */
 export interface RouteTextStyle {

@@ -26,7 +26,7 @@ export function RideActionButton({
       size={outline ? 18 : 20}
       thickness={5}
       aria-hidden
-      sx={{ color: outline ? color : '#FFFFFF' }}
+      sx={{ color: outline ? color : 'shade.white' }}
     />
   );
   return (
@@ -50,13 +50,13 @@ export function RideActionButton({
               height: 56,
               borderRadius: '16px',
               bgcolor: color,
-              color: '#FFFFFF',
+              color: 'shade.white',
               boxShadow: 2,
               typography: 'bodyLarge',
               fontWeight: 700,
               '& .MuiButton-startIcon > svg': { fontSize: 22 },
               '&:hover': { bgcolor: color },
-              '&.Mui-disabled': { bgcolor: color, color: '#FFFFFF', opacity: 0.6 },
+              '&.Mui-disabled': { bgcolor: color, color: 'shade.white', opacity: 0.6 },
             }
       }
     >

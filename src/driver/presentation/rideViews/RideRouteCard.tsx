@@ -1,5 +1,7 @@
 import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { RideModel } from '@/driver/data/models/rideModel';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { RIDE_GREEN, RIDE_RED, SLATE_GREY } from './rideColors';
 
 /** Pickup above dropoff, joined by a green-to-red rail. */
@@ -9,7 +11,7 @@ export function RideRouteCard({ ride }: { ride: RideModel }) {
       sx={{
         bgcolor: 'background.paper',
         borderRadius: '18px',
-        boxShadow: '0 3px 12px rgba(0, 0, 0, 0.04)',
+        boxShadow: `0 3px 12px ${alpha(colorTokens.shade.black, 0.04)}`,
         p: 2,
         display: 'flex',
         gap: '14px',

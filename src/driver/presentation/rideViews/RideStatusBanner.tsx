@@ -92,7 +92,7 @@ function BannerCard({ status, color, title, subtitle }: RideStatusBannerProps) {
           width: 48,
           height: 48,
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'shade.white',
           boxShadow: `0 0 12px ${alpha(color, 0.2)}`,
           display: 'flex',
           alignItems: 'center',

@@ -1,7 +1,9 @@
 import { keyframes } from '@emotion/react';
 import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useMemo } from 'react';
 import type { RideStatus } from '@/driver/data/models/rideStatus';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { tweenAt, type Tween } from './curves';
 import { StatusIcon } from './statusIcon';
 
@@ -49,7 +51,7 @@ export function RideStatusOverlay({ animation, status, color, title }: RideStatu
         inset: 0,
         zIndex: 10,
         pointerEvents: 'none',
-        bgcolor: 'rgba(0, 0, 0, 0.54)',
+        bgcolor: alpha(colorTokens.shade.black, 0.54),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -67,7 +69,11 @@ export function RideStatusOverlay({ animation, status, color, title }: RideStatu
         }}
       >
         <StatusIcon status={status} size={72} color={color} />
-        <Typography variant="headlineLarge" component="p" sx={{ mt: 2, color: '#FFFFFF', fontWeight: 800 }}>
+        <Typography
+          variant="headlineLarge"
+          component="p"
+          sx={{ mt: 2, color: 'shade.white', fontWeight: 800 }}
+        >
           {title}
         </Typography>
       </Box>

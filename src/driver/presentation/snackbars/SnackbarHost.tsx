@@ -45,7 +45,7 @@ export function SnackbarHost() {
         sx={(theme) => ({
           borderRadius: '12px',
           bgcolor: request.background ?? theme.palette.m3.inverseSurface,
-          color: coloured ? '#FFFFFF' : theme.palette.m3.inverseOnSurface,
+          color: coloured ? theme.palette.shade.white : theme.palette.m3.inverseOnSurface,
         })}
         message={request.content ?? request.message}
         action={

@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { scaffoldMessengerKey, type SnackBarAction } from './scaffoldMessenger';
 
 export const NoticeColors = {
-  success: '#22C55E',
-  failure: '#EF4444',
+  success: colorTokens.notice.success,
+  failure: colorTokens.notice.failure,
   /** Material red 500: the offer actions' own failure colour. */
-  offerFailure: '#F44336',
-  queuedOffline: '#F59E0B',
+  offerFailure: colorTokens.notice.offerFailure,
+  queuedOffline: colorTokens.notice.queued,
   /** Material orange 700. */
-  toast: '#F57C00',
+  toast: colorTokens.notice.toast,
 } as const;
 
 export interface NoticeOptions {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './appTheme';
+import { colorTokens, themedColorTokens } from './colorTokens';
 
 describe('AppTheme.statusColor', () => {
   it.each([
@@ -39,6 +40,21 @@ describe('AppTheme themes', () => {
     expect(typography.titleLarge).toMatchObject({ fontSize: '1.125rem', fontWeight: 600 });
     expect(typography.labelSmall).toMatchObject({ fontSize: '0.75rem', fontWeight: 500 });
   });
+
+  it.each([
+    ['light', AppTheme.light, themedColorTokens.light],
+    ['dark', AppTheme.dark, themedColorTokens.dark],
+    ['high-contrast dark', AppTheme.highContrastDark, themedColorTokens.dark],
+  ])(
+    'carries every colour token in the %s palette, the themed ones of its brightness',
+    (_name, theme, themed) => {
+      const tokens = { ...colorTokens, ...themed };
+      const carried = Object.fromEntries(
+        Object.keys(tokens).map((group) => [group, theme.palette[group as keyof typeof tokens]]),
+      );
+      expect(carried).toEqual(tokens);
+    },
+  );
 
   it('builds light and dark from the same sky-blue seed', () => {
     expect(AppTheme.light.palette.mode).toBe('light');

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { colorTokens, themedColorTokens, type ColorTokenPalette } from './colorTokens';
 import type { Brightness, M3Scheme } from './m3Scheme';
 import { darkScheme, highContrastDarkScheme, lightScheme } from './schemes.generated';
 
@@ -17,12 +18,13 @@ type M3TextStyle =
   | 'labelLarge'
   | 'labelSmall';
 
-// The Material 3 text styles as typography variants (`<Typography variant="titleMedium">`).
+// The colour tokens as palette groups (`sx={{ color: 'notice.failure' }}`), and the Material 3 text
+// styles as typography variants (`<Typography variant="titleMedium">`).
 declare module '@mui/material/styles' {
-  interface Palette {
+  interface Palette extends ColorTokenPalette {
     m3: M3Scheme;
   }
-  interface PaletteOptions {
+  interface PaletteOptions extends Partial<ColorTokenPalette> {
     m3?: M3Scheme;
   }
   interface TypographyVariants {
@@ -116,8 +118,8 @@ export function createAppTheme({ brightness, scheme, textScale = 1 }: AppThemeOp
       { fontSize: rem(size), fontWeight: weight },
     ]),
   ) as Record<M3TextStyle, { fontSize: string; fontWeight: number }>;
-  const pageBackground = dark ? '#0F172A' : scheme.surface;
-  const cardColor = dark ? '#1E293B' : scheme.surfaceContainerLow;
+  const pageBackground = dark ? colorTokens.night.page : scheme.surface;
+  const cardColor = dark ? colorTokens.night.card : scheme.surfaceContainerLow;
 
   return createTheme({
     palette: {
@@ -127,8 +129,10 @@ export function createAppTheme({ brightness, scheme, textScale = 1 }: AppThemeOp
       error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: pageBackground, paper: cardColor },
       text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
-      divider: dark ? '#334155' : scheme.outlineVariant,
+      divider: dark ? colorTokens.night.divider : scheme.outlineVariant,
       m3: scheme,
+      ...colorTokens,
+      ...themedColorTokens[brightness],
     },
     typography: {
       fontSize: 14 * textScale,
@@ -162,19 +166,19 @@ export function createAppTheme({ brightness, scheme, textScale = 1 }: AppThemeOp
 }
 
 const STATUS_COLORS: Readonly<Record<string, string>> = {
-  available: '#22C55E',
-  completed: '#22C55E',
-  on_trip: '#F59E0B',
-  in_progress: '#F59E0B',
-  en_route: '#F59E0B',
-  confirmed: '#38BDF8',
-  assigned: '#38BDF8',
-  arrived: '#38BDF8',
-  cancelled: '#EF4444',
-  no_show: '#EF4444',
-  suspended: '#EF4444',
+  available: colorTokens.status.available,
+  completed: colorTokens.status.available,
+  on_trip: colorTokens.status.busy,
+  in_progress: colorTokens.status.busy,
+  en_route: colorTokens.status.busy,
+  confirmed: colorTokens.status.booked,
+  assigned: colorTokens.status.booked,
+  arrived: colorTokens.status.booked,
+  cancelled: colorTokens.status.stopped,
+  no_show: colorTokens.status.stopped,
+  suspended: colorTokens.status.stopped,
 };
-const STATUS_GREY = '#9E9E9E';
+const STATUS_GREY = colorTokens.status.idle;
 
 const scaled = new Map<string, Theme>();
 

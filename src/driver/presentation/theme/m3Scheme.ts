@@ -1,3 +1,6 @@
+import { argbFromHex } from '@material/material-color-utilities';
+import { colorTokens } from './colorTokens';
+
 /** The Material 3 colour roles of a generated scheme, as CSS colours. */
 export interface M3Scheme {
   primary: string;
@@ -39,9 +42,9 @@ export interface M3Scheme {
 export type Brightness = 'light' | 'dark';
 
 /** The seed of the light and dark themes (sky blue). */
-export const SEED = 0xff0ea5e9;
+export const SEED = argbFromHex(colorTokens.brand.seed);
 /** The seed of the high-contrast dark scheme (blue). */
-export const HIGH_CONTRAST_SEED = 0xff2196f3;
+export const HIGH_CONTRAST_SEED = argbFromHex(colorTokens.brand.highContrastSeed);
 
 export const M3_ROLES: readonly (keyof M3Scheme)[] = [
   'primary',

@@ -6,13 +6,14 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { readOidcCallbackValue, removeOidcCallbackValue } from '@/driver/config/callbackStorage';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { exchangeCode } from '@/driver/data/auth/codeExchange';
 import { runAuthCallback } from './authCallback';
 
-const SLATE_BACKGROUND = '#0F172A';
-const TEXT_GREY = '#94A3B8';
-const ERROR_RED = '#EF4444';
+const SLATE_BACKGROUND = colorTokens.night.page;
+const TEXT_GREY = colorTokens.shade.slate400;
+const ERROR_RED = colorTokens.shade.red500;
 
 /** Finishes a sign-in that returns to the app as an address with an authorization code. */
 export function AuthCallbackScreen() {
@@ -60,15 +61,15 @@ export function AuthCallbackScreen() {
       <Stack spacing={2} sx={{ width: '100%', alignItems: 'center', textAlign: 'center' }}>
         {error === null ? (
           <>
-            <CircularProgress aria-label={tr('login_signing_in')} sx={{ color: '#FFFFFF' }} />
-            <Typography variant="bodyLarge" sx={{ color: '#FFFFFF' }}>
+            <CircularProgress aria-label={tr('login_signing_in')} sx={{ color: 'shade.white' }} />
+            <Typography variant="bodyLarge" sx={{ color: 'shade.white' }}>
               {tr('login_signing_in')}
             </Typography>
           </>
         ) : (
           <>
             <ErrorOutlineIcon aria-hidden sx={{ color: ERROR_RED, fontSize: 64 }} />
-            <Typography variant="headlineSmall" component="h1" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+            <Typography variant="headlineSmall" component="h1" sx={{ color: 'shade.white', fontWeight: 700 }}>
               {tr('login_failed')}
             </Typography>
             <Typography variant="bodyMedium" sx={{ color: TEXT_GREY }}>

@@ -2,12 +2,13 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ChatMessageModel } from '@/driver/data/models/chatMessageModel';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { bubbleSide, bubbleTime } from './rideChat';
 
-export const SKY = '#0EA5E9';
-export const SKY_DARK = '#0284C7';
+export const SKY = colorTokens.shade.sky500;
+export const SKY_DARK = colorTokens.shade.sky600;
 export const SKY_GRADIENT = `linear-gradient(135deg, ${SKY}, ${SKY_DARK})`;
-export const SLATE_GREY = '#94A3B8';
+export const SLATE_GREY = colorTokens.shade.slate400;
 
 /** One message: the driver's on the right, the passenger's on the left, a system note centred. */
 export function ChatBubble({ message }: { message: ChatMessageModel }) {
@@ -46,7 +47,7 @@ export function ChatBubble({ message }: { message: ChatMessageModel }) {
           borderRadius: mine ? '18px 18px 4px 18px' : '18px 18px 18px 4px',
           background: mine ? SKY_GRADIENT : undefined,
           bgcolor: mine ? undefined : 'background.paper',
-          color: mine ? '#FFFFFF' : 'text.primary',
+          color: mine ? 'shade.white' : 'text.primary',
           overflowWrap: 'anywhere',
         }}
       >
@@ -57,12 +58,15 @@ export function ChatBubble({ message }: { message: ChatMessageModel }) {
           <Typography
             variant="labelSmall"
             component="time"
-            sx={{ color: mine ? alpha('#FFFFFF', 0.6) : SLATE_GREY }}
+            sx={{ color: mine ? alpha(colorTokens.shade.white, 0.6) : SLATE_GREY }}
           >
             {bubbleTime(message)}
           </Typography>
           {mine && message.readAt !== null && (
-            <DoneAllIcon data-testid="chat-read-mark" sx={{ fontSize: 14, color: alpha('#FFFFFF', 0.7) }} />
+            <DoneAllIcon
+              data-testid="chat-read-mark"
+              sx={{ fontSize: 14, color: alpha(colorTokens.shade.white, 0.7) }}
+            />
           )}
         </Box>
       </Box>

@@ -3,10 +3,11 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, Chip, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { SKY, SKY_GRADIENT } from './ChatBubble';
 import { QUICK_REPLY_KEYS } from './rideChat';
 
-const AMBER = '#F59E0B';
+const AMBER = colorTokens.shade.amber500;
 
 /** Shown while polling rests after repeated failures. */
 export function DisconnectedStrip({ onRetry }: { onRetry: () => void }) {
@@ -73,9 +74,9 @@ export function InputBar({ value, sending, onChange, onSend }: InputBarProps) {
         onClick={() => {
           if (!sending) onSend();
         }}
-        sx={{ width: 48, height: 48, background: SKY_GRADIENT, color: '#FFFFFF' }}
+        sx={{ width: 48, height: 48, background: SKY_GRADIENT, color: 'shade.white' }}
       >
-        {sending ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <SendIcon />}
+        {sending ? <CircularProgress size={20} sx={{ color: 'shade.white' }} /> : <SendIcon />}
       </IconButton>
     </Box>
   );

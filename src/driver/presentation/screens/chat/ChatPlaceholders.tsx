@@ -4,10 +4,11 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { SKY, SLATE_GREY } from './ChatBubble';
 
-const RED = '#EF4444';
-const PURPLE = '#8B5CF6';
+const RED = colorTokens.shade.red500;
+const PURPLE = colorTokens.shade.violet500;
 
 function Centered({ children }: { children: ReactNode }) {
   return (

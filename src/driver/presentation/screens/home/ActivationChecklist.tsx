@@ -14,6 +14,7 @@ import { useNavigate } from 'react-router';
 import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { DriverActivation } from '@/driver/domain/driverActivation';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { platformOf, type AsyncValue } from '@/shared/state';
 import {
@@ -28,8 +29,8 @@ import {
 import { AMBER, AmberAlertCard } from './AmberAlertCard';
 import { StatusToggle } from './StatusToggle';
 
-const GREEN = '#22C55E';
-const SLATE = '#64748B';
+const GREEN = colorTokens.progress.done;
+const SLATE = colorTokens.shade.slate500;
 const STEP_ICONS: Readonly<Record<ChecklistStep, typeof DescriptionIcon>> = {
   documents: DescriptionIcon,
   vehicle: DirectionsCarIcon,
@@ -81,13 +82,13 @@ function ActivationPlaceholder() {
       sx={{
         minHeight: 88,
         borderRadius: '20px',
-        background: 'linear-gradient(90deg, #64748B, #475569)',
+        background: linearGradient('90deg', colorTokens.gradient.slate),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+      <CircularProgress size={22} thickness={5} sx={{ color: 'shade.white' }} />
     </Box>
   );
 }
@@ -136,7 +137,7 @@ function ChecklistCard({ activation }: { activation: ActivationFlags }) {
           gap: 1,
           bgcolor: SLATE,
           opacity: 0.6,
-          color: '#FFFFFF',
+          color: 'shade.white',
         }}
       >
         <LockIcon fontSize="small" />

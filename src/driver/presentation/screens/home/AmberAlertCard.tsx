@@ -2,8 +2,9 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
-export const AMBER = '#F59E0B';
+export const AMBER = colorTokens.shade.amber500;
 
 /** The home tab's card for a section that could not load: amber, with an optional action. */
 export function AmberAlertCard({ text, action }: { text: string; action?: ReactNode }) {

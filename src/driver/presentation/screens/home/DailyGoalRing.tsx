@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 const SIZE = 88;
 const STROKE = 7;
-const GREEN = '#22C55E';
-const SKY = '#0EA5E9';
+const GREEN = colorTokens.shade.green500;
+const SKY = colorTokens.shade.sky500;
 const DURATION_MS = 1200;
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -88,7 +89,7 @@ export function DailyGoalRing({ progress, reached, label, children }: DailyGoalR
               inset: 0,
               borderRadius: '50%',
               background: `conic-gradient(${alpha(colour, 0.6)} 0deg, ${colour} ${degrees}deg, transparent ${degrees}deg)`,
-              mask: `radial-gradient(circle closest-side, transparent ${inner}px, #000 ${inner}px, #000 ${outer}px, transparent ${outer}px)`,
+              mask: `radial-gradient(circle closest-side, transparent ${inner}px, ${colorTokens.shade.black} ${inner}px, ${colorTokens.shade.black} ${outer}px, transparent ${outer}px)`,
             }}
           />
           <Box aria-hidden sx={{ ...dot(0, STROKE), bgcolor: alpha(colour, 0.6) }} />

@@ -6,14 +6,15 @@ import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
 import { platformOf } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
 import { greetingKey } from './home';
 
-const RATING_AMBER = '#FBBF24';
-const WARNING_AMBER = '#F59E0B';
+const RATING_AMBER = colorTokens.award.star;
+const WARNING_AMBER = colorTokens.shade.amber500;
 
 /** The greeting, the driver's name, the profile line and the way to the settings. */
 export function HomeHeader() {

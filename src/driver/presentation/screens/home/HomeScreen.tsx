@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { loadDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { afterFirstFrame, useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { activeRideProvider } from '@/driver/providers/dataProviders';
 import { loadOnce } from '@/shared/state';
 import { ActivationChecklist } from './ActivationChecklist';
@@ -14,7 +15,7 @@ import { CurrentRideSection, UpcomingJobsSection } from './RideSections';
 import { SurgeIndicator } from './SurgeIndicator';
 
 /** The refresh spinner's sky blue. */
-const SKY = '#0EA5E9';
+const SKY = colorTokens.shade.sky500;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const entry = keyframes`
   from { opacity: 0; transform: translateY(6%); }

@@ -1,8 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
-const SKY = '#0EA5E9';
+const SKY = colorTokens.shade.sky500;
 
 /** A quiet card for an empty or failed list: a tinted icon, a title and a grey line. */
 export function PremiumEmptyState({

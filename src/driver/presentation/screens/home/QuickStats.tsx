@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { dailyGoalCentsProvider, saveDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { completedRidesProvider, settlementsProvider } from '@/driver/providers/dataProviders';
 import { localeProvider } from '@/driver/l10n/localeProvider';
@@ -18,8 +19,8 @@ const GoalEditorDialog = lazy(() =>
   import('./GoalEditorDialog').then((m) => ({ default: m.GoalEditorDialog })),
 );
 
-const GREEN = '#22C55E';
-const SKY = '#0EA5E9';
+const GREEN = colorTokens.shade.green500;
+const SKY = colorTokens.shade.sky500;
 
 /** Today's earnings against the driver's own goal. */
 export function QuickStats() {

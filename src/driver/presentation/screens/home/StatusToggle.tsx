@@ -6,19 +6,20 @@ import { alpha, keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
 import { isTrackingProvider } from '@/driver/providers/trackingProviders';
 import { gpsLineOf, TOGGLE_LOOKS, toggleDriverStatus, toggleStateOf, type ToggleState } from './statusToggle';
 
-const AMBER = '#F59E0B';
+const AMBER = colorTokens.shade.amber500;
 const STATES: readonly ToggleState[] = ['onTrip', 'online', 'offline'];
 const ICONS = { onTrip: DirectionsCarIcon, online: WifiIcon, offline: WifiOffIcon } as const;
 const CHANGE = '300ms ease-in-out';
 
 // The pulse value v runs 0 → 1 → 0, 1,200 ms each way: glow opacity 0.4 + 0.4v, spread v, blur 3 + 5v.
 const pulse = keyframes`
-  from { box-shadow: 0 0 3px 0 rgba(255, 255, 255, 0.4); }
-  to { box-shadow: 0 0 8px 1px rgba(255, 255, 255, 0.8); }
+  from { box-shadow: 0 0 3px 0 ${alpha(colorTokens.shade.white, 0.4)}; }
+  to { box-shadow: 0 0 8px 1px ${alpha(colorTokens.shade.white, 0.8)}; }
 `;
 
 /** The large go-online card: one tap switches between "available" and "offline". */
@@ -70,7 +71,7 @@ export function StatusToggle() {
         justifyContent: 'flex-start',
         textAlign: 'left',
         gap: 2,
-        color: '#FFFFFF',
+        color: 'shade.white',
         boxShadow: `0 8px 20px ${alpha(look.gradient[0], 0.3)}`,
         transition: `box-shadow ${CHANGE}`,
       }}
@@ -95,13 +96,13 @@ export function StatusToggle() {
           height: 48,
           flexShrink: 0,
           borderRadius: '50%',
-          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          bgcolor: alpha(colorTokens.shade.white, 0.2),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : <Icon />}
+        {busy ? <CircularProgress size={22} thickness={5} sx={{ color: 'shade.white' }} /> : <Icon />}
       </Box>
       <Box sx={{ position: 'relative', minWidth: 0 }}>
         <Typography variant="titleMedium" component="span" sx={{ display: 'block', fontWeight: 700 }}>
@@ -124,11 +125,11 @@ export function StatusToggle() {
                 width: 6,
                 height: 6,
                 borderRadius: '50%',
-                bgcolor: '#FFFFFF',
+                bgcolor: 'shade.white',
                 animation: `${pulse} 1200ms linear infinite alternate`,
               }}
             />
-            <Typography variant="labelSmall" sx={{ color: 'rgba(255, 255, 255, 0.8)' }}>
+            <Typography variant="labelSmall" sx={{ color: alpha(colorTokens.shade.white, 0.8) }}>
               {tr('gps_active')}
             </Typography>
           </Box>

@@ -3,11 +3,11 @@ import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { driverProfileProvider, surgeInfoProvider, type SurgeKey } from '@/driver/providers/dataProviders';
 import { surgeBadgeText, surgeKeyOf, surgeMultiplierOf } from './surgeIndicator';
 
-const AMBER = '#F59E0B';
-const RED = '#EF4444';
+const AMBER = colorTokens.shade.amber500;
 
 /** The high-demand notice for the driver's position; nothing without a position or a surge above 1. */
 export function SurgeIndicator() {
@@ -39,8 +39,8 @@ function SurgeAt({ position }: { position: SurgeKey }) {
           px: 1.25,
           py: 0.75,
           borderRadius: '12px',
-          background: `linear-gradient(135deg, ${AMBER}, ${RED})`,
-          color: '#FFFFFF',
+          background: linearGradient('135deg', colorTokens.gradient.amberToRed),
+          color: 'shade.white',
           fontWeight: 800,
         }}
       >

@@ -2,13 +2,14 @@ import type { RideModel } from '@/driver/data/models/rideModel';
 import { trFor } from '@/driver/l10n/useTr';
 import { showFailureNotice } from '@/driver/presentation/snackbars/notices';
 import { scaffoldMessengerKey } from '@/driver/presentation/snackbars/scaffoldMessenger';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { activeRideProvider, driverStatusProvider } from '@/driver/providers/dataProviders';
 import { startDriverTracking, stopDriverTracking } from '@/driver/providers/trackingProviders';
 import { friendlyError } from '@/shared/api';
 import { platformOf, type Store } from '@/shared/state';
 
-const AMBER = '#F59E0B';
+const AMBER = colorTokens.shade.amber500;
 
 export type ToggleState = 'onTrip' | 'online' | 'offline';
 
@@ -26,9 +27,9 @@ export interface ToggleLook {
 }
 
 export const TOGGLE_LOOKS: Readonly<Record<ToggleState, ToggleLook>> = {
-  onTrip: { labelKey: 'status_on_trip', gradient: ['#F59E0B', '#D97706'] },
-  online: { labelKey: 'status_online', gradient: ['#22C55E', '#16A34A'] },
-  offline: { labelKey: 'status_offline', gradient: ['#64748B', '#475569'] },
+  onTrip: { labelKey: 'status_on_trip', gradient: colorTokens.gradient.amber },
+  online: { labelKey: 'status_online', gradient: colorTokens.gradient.green },
+  offline: { labelKey: 'status_offline', gradient: colorTokens.gradient.slate },
 };
 
 /** The line under the label: tracking while online or on a trip, or its absence; nothing while offline. */

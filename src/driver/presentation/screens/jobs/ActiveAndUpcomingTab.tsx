@@ -5,6 +5,7 @@ import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { ActiveRideCard } from '@/driver/presentation/rideCards/ActiveRideCard';
 import { NextJobPreview } from '@/driver/presentation/rideCards/NextJobPreview';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { AsyncValue } from '@/shared/state';
 import { ShimmerSkeleton } from '@/shared/ui';
 import { EmptyState, LoadFailed } from './EmptyState';
@@ -33,7 +34,7 @@ export function ActiveAndUpcomingTab({ active, pending, onOpenRide }: ActiveAndU
         {section === 'empty' && (
           <EmptyState
             icon={<CheckCircleIcon />}
-            color="#22C55E"
+            color={colorTokens.shade.green500}
             title={tr('jobs_no_active_ride')}
             hint={tr('jobs_offers_hint')}
           />

@@ -8,6 +8,7 @@ import { ShimmerSkeleton } from '@/shared/ui';
 import { EmptyState, LoadFailed } from './EmptyState';
 import { byCompletionNewestFirst } from './jobQueue';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 export interface HistoryTabProps {
   completed: AsyncValue<RideModel[]>;
@@ -27,7 +28,7 @@ export function HistoryTab({ completed, onRefresh, onOpenRide }: HistoryTabProps
         {completed.state === 'data' && completed.value.length === 0 && (
           <EmptyState
             icon={<HistoryIcon />}
-            color="#0EA5E9"
+            color={colorTokens.shade.sky500}
             title={tr('jobs_no_completed_rides')}
             hint={tr('jobs_offers_hint')}
           />

@@ -9,6 +9,7 @@ import { useNavigate } from 'react-router';
 import { ridePath } from '@/driver/config/paths';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import {
   activeRideProvider,
   completedRidesProvider,
@@ -88,8 +89,8 @@ function OffersBadge({ count }: { count: number }) {
         height: 22,
         px: 0.75,
         borderRadius: 11,
-        background: 'linear-gradient(135deg, #F59E0B, #EF4444)',
-        color: '#FFFFFF',
+        background: linearGradient('135deg', colorTokens.gradient.amberToRed),
+        color: 'shade.white',
         fontWeight: 800,
         fontSize: 12,
         display: 'inline-flex',

@@ -6,6 +6,7 @@ import type { AsyncValue } from '@/shared/state';
 import { ShimmerSkeleton } from '@/shared/ui';
 import { EmptyState, LoadFailed } from './EmptyState';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { RideOfferCard } from './RideOfferCard';
 
 export interface OffersTabProps {
@@ -25,7 +26,7 @@ export function OffersTab({ offered, onRefresh }: OffersTabProps) {
         {offered.state === 'data' && offered.value.length === 0 && (
           <EmptyState
             icon={<NotificationsActiveIcon />}
-            color="#F59E0B"
+            color={colorTokens.shade.amber500}
             title={tr('jobs_no_offers')}
             hint={tr('jobs_offers_hint')}
           />

@@ -22,11 +22,12 @@ import {
 import { useOfferResponder } from '@/driver/presentation/offers/useOfferResponder';
 import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
 import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
+import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { invalidate } from '@/shared/state';
 import { usePlatform } from '@/shared/ui/usePlatform';
 
-const GREEN_GRADIENT = 'linear-gradient(135deg, #22C55E, #16A34A)';
+const GREEN_GRADIENT = linearGradient('135deg', colorTokens.gradient.green);
 
 /**
  * One offer of the Offers tab, with its own countdown from the clock. It belongs to its ride: kept
@@ -91,10 +92,10 @@ export function RideOfferCard({ ride }: { ride: RideModel }) {
           <Box
             sx={{ background: GREEN_GRADIENT, borderRadius: '12px', px: 1.5, py: 0.75, textAlign: 'right' }}
           >
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 18, lineHeight: 1.2 }}>
+            <Typography sx={{ color: 'shade.white', fontWeight: 800, fontSize: 18, lineHeight: 1.2 }}>
               {ride.priceFormatted}
             </Typography>
-            <Typography variant="labelSmall" sx={{ color: alpha('#FFFFFF', 0.85) }}>
+            <Typography variant="labelSmall" sx={{ color: alpha(colorTokens.shade.white, 0.85) }}>
               {ride.netEarningsFormatted}
             </Typography>
           </Box>
@@ -128,12 +129,16 @@ export function RideOfferCard({ ride }: { ride: RideModel }) {
               borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
-              color: '#FFFFFF',
+              color: 'shade.white',
               background: GREEN_GRADIENT,
-              '&.Mui-disabled': { color: alpha('#FFFFFF', 0.6), background: GREEN_GRADIENT, opacity: 0.5 },
+              '&.Mui-disabled': {
+                color: alpha(colorTokens.shade.white, 0.6),
+                background: GREEN_GRADIENT,
+                opacity: 0.5,
+              },
             }}
           >
-            {processing ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : tr('jobs_accept')}
+            {processing ? <CircularProgress size={20} sx={{ color: 'shade.white' }} /> : tr('jobs_accept')}
           </Button>
         </Box>
       </Box>

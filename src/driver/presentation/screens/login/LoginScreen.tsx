@@ -3,12 +3,13 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { prepareSignIn } from '@/driver/providers/signInClientProvider';
 import { ErrorBoundary } from '@/shared/ui';
 
-const SLATE_BACKGROUND = '#0F172A';
-const SUBTITLE_GREY = '#94A3B8';
+const SLATE_BACKGROUND = colorTokens.night.page;
+const SUBTITLE_GREY = colorTokens.shade.slate400;
 
 /** Where every signed-out driver lands; its one button starts the browser sign-in. */
 export function LoginScreen() {
@@ -29,7 +30,11 @@ export function LoginScreen() {
     >
       <Stack spacing={2} sx={{ width: '100%', alignItems: 'center', textAlign: 'center' }}>
         <AppMark />
-        <Typography variant="headlineMedium" component="h1" sx={{ color: '#FFFFFF', fontWeight: 800, pt: 1 }}>
+        <Typography
+          variant="headlineMedium"
+          component="h1"
+          sx={{ color: 'shade.white', fontWeight: 800, pt: 1 }}
+        >
           {tr('login_title')}
         </Typography>
         <Typography variant="bodyLarge" sx={{ color: SUBTITLE_GREY }}>
@@ -44,7 +49,7 @@ export function LoginScreen() {
             sx={{ height: 56, borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
           >
             {isLoading ? (
-              <CircularProgress size={24} aria-label={tr('login_signing_in')} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress size={24} aria-label={tr('login_signing_in')} sx={{ color: 'shade.white' }} />
             ) : (
               tr('login_sign_in')
             )}

@@ -1,4 +1,4 @@
-import { alpha } from '@mui/material/styles';
+import { alpha, recomposeColor } from '@mui/material/styles';
 import { memo, useId } from 'react';
 import { arcEnd, arcPath, GLOW_STROKE, gradientSlices, RING_STROKE, ringOf, sweepOf } from './countdownRing';
 
@@ -113,5 +113,5 @@ export const CountdownRing = memo(function CountdownRing({
 
 function grey(level: number): string {
   const v = Math.round(level * 255);
-  return `rgb(${v}, ${v}, ${v})`;
+  return recomposeColor({ type: 'rgb', values: [v, v, v] });
 }

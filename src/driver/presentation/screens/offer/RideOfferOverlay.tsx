@@ -13,6 +13,7 @@ import { OFFER_WINDOW_SECONDS, offerChips, urgencyOf } from '@/driver/presentati
 import { useOfferResponder } from '@/driver/presentation/offers/useOfferResponder';
 import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
 import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
+import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { CountdownRing } from './CountdownRing';
 import { SwipeToAcceptSlider } from './SwipeToAcceptSlider';
@@ -23,9 +24,9 @@ export const OFFER_OVERLAY_MARK = 'ride-offer-overlay';
 const ENTRY_MS = 500;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
-const BACKDROP = alpha('#0F172A', 0.97);
-const PANEL_SLATE = '#1E293B';
-const EARNINGS_GRADIENT = 'linear-gradient(135deg, #22C55E, #16A34A)';
+const BACKDROP = alpha(colorTokens.night.page, 0.97);
+const PANEL_SLATE = colorTokens.night.card;
+const EARNINGS_GRADIENT = linearGradient('135deg', colorTokens.gradient.green);
 
 const pulse = keyframes`
   from { transform: scale(1); }
@@ -117,7 +118,7 @@ export function RideOfferOverlay({ ride: offered, onDismiss }: RideOfferOverlayP
         inset: 0,
         zIndex: 1300,
         bgcolor: BACKDROP,
-        color: '#FFFFFF',
+        color: 'shade.white',
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
@@ -132,7 +133,7 @@ export function RideOfferOverlay({ ride: offered, onDismiss }: RideOfferOverlayP
           startIcon={<CloseIcon />}
           disabled={accepting}
           onClick={() => void responder.reject()}
-          sx={{ color: alpha('#FFFFFF', 0.7), textTransform: 'none', fontWeight: 600 }}
+          sx={{ color: alpha(colorTokens.shade.white, 0.7), textTransform: 'none', fontWeight: 600 }}
         >
           {tr('jobs_reject')}
         </Button>
@@ -167,7 +168,7 @@ export function RideOfferOverlay({ ride: offered, onDismiss }: RideOfferOverlayP
           <Typography sx={{ fontSize: 52, fontWeight: 800, lineHeight: 1, color: urgency.color }}>
             {secondsLeft}
           </Typography>
-          <Typography variant="labelLarge" sx={{ color: alpha('#FFFFFF', 0.6) }}>
+          <Typography variant="labelLarge" sx={{ color: alpha(colorTokens.shade.white, 0.6) }}>
             {tr('offer_seconds_remaining')}
           </Typography>
         </Box>
@@ -176,7 +177,10 @@ export function RideOfferOverlay({ ride: offered, onDismiss }: RideOfferOverlayP
       <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 800, mt: 1 }}>
         {tr('jobs_new_ride_offer')}
       </Typography>
-      <Typography variant="labelLarge" sx={{ color: alpha('#FFFFFF', 0.6), letterSpacing: 1, mb: 2 }}>
+      <Typography
+        variant="labelLarge"
+        sx={{ color: alpha(colorTokens.shade.white, 0.6), letterSpacing: 1, mb: 2 }}
+      >
         {classAndPassengers(ride, tr)}
       </Typography>
 
@@ -189,7 +193,7 @@ export function RideOfferOverlay({ ride: offered, onDismiss }: RideOfferOverlayP
           onAccept={() => void responder.accept()}
         />
       </Box>
-      <Typography variant="bodySmall" sx={{ color: alpha('#FFFFFF', 0.5), mt: 1.5 }}>
+      <Typography variant="bodySmall" sx={{ color: alpha(colorTokens.shade.white, 0.5), mt: 1.5 }}>
         {`${tr('ride_fare')}: ${ride.priceFormatted}`}
       </Typography>
     </Box>
@@ -217,15 +221,15 @@ function OfferPanel({ ride, borderColor }: { ride: RideModel; borderColor: strin
         <Typography sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.2 }}>
           {ride.netEarningsFormatted}
         </Typography>
-        <Typography variant="labelLarge" sx={{ color: alpha('#FFFFFF', 0.85) }}>
+        <Typography variant="labelLarge" sx={{ color: alpha(colorTokens.shade.white, 0.85) }}>
           {tr('offer_your_earnings')}
         </Typography>
       </Box>
       <RouteLine
         pickup={pickupText(ride)}
         dropoff={dropoffText(ride)}
-        pickupSx={{ color: '#FFFFFF', fontWeight: 600 }}
-        dropoffSx={{ color: '#FFFFFF', fontWeight: 600 }}
+        pickupSx={{ color: 'shade.white', fontWeight: 600 }}
+        dropoffSx={{ color: 'shade.white', fontWeight: 600 }}
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {offerChips(ride).map((chip) => (

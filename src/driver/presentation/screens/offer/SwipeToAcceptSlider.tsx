@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent } from 'react';
 import { playHaptic } from '@/driver/presentation/offers/haptic';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import {
   acceptsOnRelease,
@@ -17,9 +18,9 @@ import {
   THUMB_SIZE,
 } from './swipeGeometry';
 
-const GREEN = '#22C55E';
-const DARK_GREEN = '#16A34A';
-const TRACK_SLATE = '#1E293B';
+const GREEN = colorTokens.shade.green500;
+const DARK_GREEN = colorTokens.shade.green600;
+const TRACK_SLATE = colorTokens.night.card;
 
 // The band spans half the label; from 0 % to 200 % it runs from the label's left half off its right edge.
 const shimmer = keyframes`
@@ -144,7 +145,7 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
             fontWeight: 700,
             fontSize: 16,
             color: 'transparent',
-            backgroundImage: `linear-gradient(90deg, ${alpha('#FFFFFF', 0.3)}, ${alpha('#FFFFFF', 0.7)}, ${alpha('#FFFFFF', 0.3)}), linear-gradient(#FFFFFF, #FFFFFF)`,
+            backgroundImage: `linear-gradient(90deg, ${alpha(colorTokens.shade.white, 0.3)}, ${alpha(colorTokens.shade.white, 0.7)}, ${alpha(colorTokens.shade.white, 0.3)}), linear-gradient(${colorTokens.shade.white}, ${colorTokens.shade.white})`,
             backgroundSize: '50% 100%, 100% 100%',
             backgroundRepeat: 'no-repeat',
             backgroundClip: 'text',
@@ -154,8 +155,8 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
         >
           {label}
         </Box>
-        <ChevronRightIcon sx={{ color: alpha('#FFFFFF', 0.54), fontSize: 20, mr: -1.5 }} />
-        <ChevronRightIcon sx={{ color: alpha('#FFFFFF', 0.3), fontSize: 20 }} />
+        <ChevronRightIcon sx={{ color: alpha(colorTokens.shade.white, 0.54), fontSize: 20, mr: -1.5 }} />
+        <ChevronRightIcon sx={{ color: alpha(colorTokens.shade.white, 0.3), fontSize: 20 }} />
       </Box>
       <Box
         role="slider"
@@ -187,9 +188,9 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
         }}
       >
         {busy ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={22} thickness={5} sx={{ color: 'shade.white' }} />
         ) : (
-          <ChevronRightIcon sx={{ color: '#FFFFFF', fontSize: 30 }} />
+          <ChevronRightIcon sx={{ color: 'shade.white', fontSize: 30 }} />
         )}
       </Box>
     </Box>

@@ -1,7 +1,8 @@
 import { Box, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { alpha, keyframes } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { OnboardingPageInfo, OnboardingStepInfo } from './onboardingPages';
 
 export const CONTENT_ENTRANCE_MS = 500;
@@ -55,7 +56,7 @@ export function OnboardingPage({ page, circleColor, entrance, hidden }: Onboardi
             width: 240,
             height: 240,
             borderRadius: '50%',
-            border: '1.5px solid rgba(255, 255, 255, 0.08)',
+            border: `1.5px solid ${alpha(colorTokens.shade.white, 0.08)}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -73,19 +74,19 @@ export function OnboardingPage({ page, circleColor, entrance, hidden }: Onboardi
               justifyContent: 'center',
             }}
           >
-            <Icon aria-hidden sx={{ fontSize: 88, color: '#FFFFFF' }} />
+            <Icon aria-hidden sx={{ fontSize: 88, color: 'shade.white' }} />
           </Box>
         </Box>
         <Typography
           variant="headlineMedium"
           component="h1"
-          sx={{ mt: '48px', color: '#FFFFFF', fontWeight: 800, lineHeight: 1.2, letterSpacing: '-0.3px' }}
+          sx={{ mt: '48px', color: 'shade.white', fontWeight: 800, lineHeight: 1.2, letterSpacing: '-0.3px' }}
         >
           {tr(page.titleKey)}
         </Typography>
         <Typography
           variant="bodyLarge"
-          sx={{ mt: '16px', color: 'rgba(255, 255, 255, 0.82)', lineHeight: 1.5 }}
+          sx={{ mt: '16px', color: alpha(colorTokens.shade.white, 0.82), lineHeight: 1.5 }}
         >
           {tr(page.subtitleKey)}
         </Typography>
@@ -109,7 +110,13 @@ function StepsRow({ steps }: { steps: readonly OnboardingStepInfo[] }) {
           {i < steps.length - 1 && (
             <Box
               aria-hidden
-              sx={{ width: 20, height: 1.5, mt: '25px', flexShrink: 0, bgcolor: 'rgba(255, 255, 255, 0.3)' }}
+              sx={{
+                width: 20,
+                height: 1.5,
+                mt: '25px',
+                flexShrink: 0,
+                bgcolor: alpha(colorTokens.shade.white, 0.3),
+              }}
             />
           )}
         </Fragment>
@@ -131,7 +138,7 @@ function StepItem({ step }: { step: OnboardingStepInfo }) {
           width: 52,
           height: 52,
           borderRadius: '50%',
-          bgcolor: 'rgba(255, 255, 255, 0.2)',
+          bgcolor: alpha(colorTokens.shade.white, 0.2),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -142,7 +149,7 @@ function StepItem({ step }: { step: OnboardingStepInfo }) {
       <Typography
         variant="bodyMedium"
         sx={{
-          color: 'rgba(255, 255, 255, 0.9)',
+          color: alpha(colorTokens.shade.white, 0.9),
           fontWeight: 600,
           textAlign: 'center',
           whiteSpace: 'pre-line',

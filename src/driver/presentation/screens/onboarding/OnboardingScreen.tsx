@@ -1,10 +1,11 @@
 import { Box, Button, ButtonBase } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { alpha, keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { setOnboardingDone } from '@/driver/providers/onboardingProvider';
 import { platformProvider } from '@/shared/state';
 import {
@@ -22,7 +23,7 @@ import { ProgressDot } from './ProgressDot';
 
 const PAGER_MOVE_MS = 400;
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
-const EMBLEM_CIRCLE = 'rgba(255, 255, 255, 0.12)';
+const EMBLEM_CIRCLE = alpha(colorTokens.shade.white, 0.12);
 
 const labelFade = keyframes`
   from { opacity: 0; }
@@ -105,7 +106,7 @@ export function OnboardingScreen() {
   return (
     <Box
       component="main"
-      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#0F172A' }}
+      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'night.page' }}
     >
       <Box
         ref={pager}
@@ -146,8 +147,8 @@ export function OnboardingScreen() {
             px: 2,
             py: 0.75,
             borderRadius: 5,
-            color: '#FFFFFF',
-            bgcolor: 'rgba(255, 255, 255, 0.18)',
+            color: 'shade.white',
+            bgcolor: alpha(colorTokens.shade.white, 0.18),
             typography: 'labelLarge',
             fontWeight: 600,
           }}
@@ -189,7 +190,7 @@ export function OnboardingScreen() {
             height: 56,
             borderRadius: 4,
             bgcolor: buttonColor,
-            color: '#FFFFFF',
+            color: 'shade.white',
             fontWeight: 700,
             '&:hover': { bgcolor: buttonColor },
           }}

@@ -1,4 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -23,7 +25,7 @@ export function ProgressDot({ active, label, onTap }: ProgressDotProps) {
           height: 8,
           width: active ? 28 : 8,
           borderRadius: 4,
-          bgcolor: active ? '#FFFFFF' : 'rgba(255, 255, 255, 0.35)',
+          bgcolor: active ? 'shade.white' : alpha(colorTokens.shade.white, 0.35),
           transition: `width 250ms ${EASE_OUT_CUBIC}, background-color 250ms ${EASE_OUT_CUBIC}`,
         }}
       />

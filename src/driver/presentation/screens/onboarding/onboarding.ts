@@ -1,9 +1,14 @@
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 /** The onboarding pager's rules, apart from its looks. */
 export const PAGE_COUNT = 3;
 export const LAST_PAGE = PAGE_COUNT - 1;
 
 /** The main button's fill for each page. */
-export const BUTTON_COLORS = ['#22C55E', '#0EA5E9', '#059669'] as const;
+export const BUTTON_COLORS = [
+  colorTokens.shade.green500,
+  colorTokens.shade.sky500,
+  colorTokens.shade.emerald600,
+] as const;
 
 export const showsSkip = (page: number) => page < LAST_PAGE;
 

@@ -5,6 +5,7 @@ import RouteRounded from '@mui/icons-material/RouteRounded';
 import ToggleOnRounded from '@mui/icons-material/ToggleOnRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 export interface OnboardingStepInfo {
   icon: SvgIconComponent;
@@ -21,18 +22,18 @@ export interface OnboardingPageInfo {
   steps: readonly OnboardingStepInfo[];
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = colorTokens.shade.white;
 
 export const ONBOARDING_PAGES: readonly OnboardingPageInfo[] = [
   {
-    gradient: ['#22C55E', '#0EA5E9'],
+    gradient: colorTokens.gradient.greenToSky,
     icon: LocalTaxiRounded,
     titleKey: 'onboarding_1_title',
     subtitleKey: 'onboarding_1_subtitle',
     steps: [],
   },
   {
-    gradient: ['#0EA5E9', '#8B5CF6'],
+    gradient: colorTokens.gradient.skyToViolet,
     icon: RouteRounded,
     titleKey: 'onboarding_2_title',
     subtitleKey: 'onboarding_2_subtitle',
@@ -43,7 +44,7 @@ export const ONBOARDING_PAGES: readonly OnboardingPageInfo[] = [
     ],
   },
   {
-    gradient: ['#22C55E', '#059669'],
+    gradient: colorTokens.gradient.greenToEmerald,
     icon: TrendingUpRounded,
     titleKey: 'onboarding_3_title',
     subtitleKey: 'onboarding_3_subtitle',

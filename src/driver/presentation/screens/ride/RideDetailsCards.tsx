@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { RideDetailRow } from '@/driver/presentation/rideViews/RideDetailRow';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
-const EARNINGS_GREEN = '#22C55E';
+const EARNINGS_GREEN = colorTokens.shade.green500;
 
 function DetailsCard({ children }: { children: ReactNode }) {
   return (

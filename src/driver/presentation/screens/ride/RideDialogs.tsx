@@ -11,9 +11,10 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { DialogRequest } from './rideScreenController';
 
-const RED = '#EF4444';
+const RED = colorTokens.shade.red500;
 const REASON_MAX = 200;
 
 export interface RideDialogsProps {
@@ -103,7 +104,7 @@ function SosDialog({ onAnswer }: { onAnswer: Answer }) {
         <Button
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ bgcolor: RED, color: '#FFFFFF', '&:hover': { bgcolor: RED } }}
+          sx={{ bgcolor: RED, color: 'shade.white', '&:hover': { bgcolor: RED } }}
         >
           {tr('ride_sos')}
         </Button>

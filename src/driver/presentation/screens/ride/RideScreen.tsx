@@ -23,6 +23,7 @@ import { RideSectionTitle } from '@/driver/presentation/rideViews/RideSectionTit
 import { RideStatusBanner } from '@/driver/presentation/rideViews/RideStatusBanner';
 import { RideStatusOverlay, type OverlayAnimation } from '@/driver/presentation/rideViews/RideStatusOverlay';
 import { AppTheme } from '@/driver/presentation/theme/appTheme';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { RideActionBar } from './RideActionBar';
 import { RideContactButtons } from './RideContactButtons';
 import { RidePassengerCard, RideTripCard } from './RideDetailsCards';
@@ -38,7 +39,7 @@ import {
 } from './rideScreenLogic';
 import { RideVerificationCard } from './RideVerificationCard';
 
-const SOS_RED = '#EF4444';
+const SOS_RED = colorTokens.shade.red500;
 const OVERLAY_TWEENS = {
   scale: { begin: 0.5, end: 1, curve: elasticOut },
   opacity: { begin: 0, end: 1, curve: easeIn },

@@ -3,9 +3,10 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useTr } from '@/driver/l10n/useTr';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { VerificationCodeInput } from './VerificationCodeInput';
 
-const SKY_BLUE = '#0EA5E9';
+const SKY_BLUE = colorTokens.shade.sky500;
 
 export interface RideVerificationCardProps {
   expanded: boolean;

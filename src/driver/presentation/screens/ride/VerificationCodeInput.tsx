@@ -1,5 +1,6 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 export interface VerificationCodeInputProps {
   onCompleted: (code: string) => void;
@@ -10,8 +11,8 @@ export interface VerificationCodeInputProps {
 }
 
 const CELLS = 4;
-const ERROR_RED = '#EF4444';
-const FOCUS_BLUE = '#0EA5E9';
+const ERROR_RED = colorTokens.shade.red500;
+const FOCUS_BLUE = colorTokens.shade.sky500;
 
 const onlyDigits = (text: string) => text.replace(/[^0-9]/g, '');
 

@@ -2,6 +2,7 @@ import { MapSettings, type NavigationHosts } from '@/driver/config/mapSettings';
 import type { QueueableCall } from '@/driver/data/api/queueableCall';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import type { RideStatus } from '@/driver/data/models/rideStatus';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { ZonedTime } from '@/shared/time';
 
 /** Title and subtitle keys of the statuses the screen names; any other status shows its own text. */
@@ -98,7 +99,7 @@ const CANCEL_BUTTON: BarButton = {
   action: 'driver_cancel',
   labelKey: 'ride_driver_cancel_button',
   variant: 'outline',
-  color: '#EF4444',
+  color: colorTokens.rideAction.cancel,
   icon: 'cancel',
 };
 
@@ -111,7 +112,7 @@ export function actionBarButtons(ride: Pick<RideModel, 'status' | 'paymentMethod
           action: 'en_route',
           labelKey: 'ride_en_route_to_pickup',
           variant: 'filled',
-          color: '#3B82F6',
+          color: colorTokens.rideAction.enRoute,
           icon: 'navigation',
         },
         CANCEL_BUTTON,
@@ -122,19 +123,25 @@ export function actionBarButtons(ride: Pick<RideModel, 'status' | 'paymentMethod
           action: 'arrived',
           labelKey: 'ride_arrived_at_pickup',
           variant: 'filled',
-          color: '#8B5CF6',
+          color: colorTokens.rideAction.arrived,
           icon: 'pin',
         },
         CANCEL_BUTTON,
       ];
     case 'arrived':
       return [
-        { action: 'start', labelKey: 'ride_start_trip', variant: 'filled', color: '#22C55E', icon: 'play' },
+        {
+          action: 'start',
+          labelKey: 'ride_start_trip',
+          variant: 'filled',
+          color: colorTokens.rideAction.start,
+          icon: 'play',
+        },
         {
           action: 'no_show',
           labelKey: 'ride_no_show',
           variant: 'outline',
-          color: '#EF4444',
+          color: colorTokens.rideAction.noShow,
           icon: 'personOff',
         },
       ];
@@ -143,7 +150,7 @@ export function actionBarButtons(ride: Pick<RideModel, 'status' | 'paymentMethod
         action: 'complete',
         labelKey: 'ride_complete_trip',
         variant: 'filled',
-        color: '#22C55E',
+        color: colorTokens.rideAction.complete,
         icon: 'check',
       };
       if (ride.paymentMethod !== 'cash') return [complete];
@@ -153,7 +160,7 @@ export function actionBarButtons(ride: Pick<RideModel, 'status' | 'paymentMethod
           action: 'cash',
           labelKey: 'ride_cash_collected',
           variant: 'filled',
-          color: '#F59E0B',
+          color: colorTokens.rideAction.cash,
           icon: 'payments',
         },
       ];
