@@ -2,7 +2,7 @@ import { useStore, type WritableAtom } from 'jotai';
 import { useEffect } from 'react';
 import type { DriverEvent } from '@/driver/data/api/rideStreams';
 import { trFor } from '@/driver/l10n/useTr';
-import { showToast } from '@/driver/presentation/snackbars/notices';
+import { showToast } from '@/driver/presentation/snackBars/notices';
 import {
   activeRideProvider,
   driverEventStreamProvider,

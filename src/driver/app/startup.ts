@@ -1,5 +1,4 @@
 import { createStore as createJotaiStore } from 'jotai/vanilla';
-import { Env } from '@/driver/config/env';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { localeProvider } from '@/driver/providers/localeProvider';
@@ -16,7 +15,6 @@ import { crashHooks } from './crashHooks';
 
 /** How long start-up waits for each bounded step; a step that outlives its bound runs on. */
 export const STARTUP_BOUNDS_MS = {
-  envInit: 5000,
   firebase: 3000,
   restoreSession: 5000,
   locale: 3000,
@@ -89,7 +87,9 @@ export async function startApp({
   await platform.systemUi.lockPortraitUp();
   await platform.systemUi.setTransparentStatusBar();
 
-  await bounded(STARTUP_BOUNDS_MS.envInit, () => Env.init(platform.preferences));
+  // The preferences store needs no opening step of its own: it is a facility of the platform,
+  // made before start-up, and reaches every provider through the store from its creation on.
+  // Nothing before that point reads it.
 
   const firebaseReady =
     (await bounded(STARTUP_BOUNDS_MS.firebase, () =>
@@ -116,7 +116,7 @@ export async function startApp({
     await AppLocalizations.load(store.get(localeProvider));
   });
   await guarded(async () => {
-    if (await restoreOnboardingState()) store.set(onboardingDoneProvider, true);
+    if (await restoreOnboardingState(store)) store.set(onboardingDoneProvider, true);
   });
 
   const signedIn = store.get(authStateProvider).isAuthenticated;

@@ -1,12 +1,12 @@
-// Test support only: a fresh store on the fake platform, a scripted transport API behind axios's
-// transport seam, and the real sign-in notifier driven through its public operations.
+// Test support only: a fresh store on the fake platform, a scripted transport API as the store's
+// HTTP adapter, and the real sign-in notifier driven through its public operations.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createStore } from 'jotai/vanilla';
-import { Env } from '@/driver/config/env';
 import type { SignInClient, TokenAnswer } from '@/driver/services/auth/signInClient';
 import { signInClientProvider } from '@/driver/services/auth/signInClientProvider';
 import { createFakePlatform } from '@/platform/fake';
 import { platformProvider, type AsyncValue, type FutureProvider, type Store } from '@/shared/state';
+import { dioOptionsProvider } from './apiProviders';
 import { authStateProvider } from './authStateProvider';
 
 const TRANSPORT = '/api/v1/transport';
@@ -112,18 +112,15 @@ export class FakeSignIn implements SignInClient {
 }
 
 /**
- * A fresh store with the fake platform and the preferences opened, and `transport` answering
- * every client built from now on. Call `restore` after the test.
+ * A fresh store with the fake platform, and `transport` answering every API client the store
+ * builds. Call `restore` after the test.
  */
 export function setupStore() {
   const platform = createFakePlatform();
-  Env.resetForTests();
-  Env.init(platform.preferences);
   const transport = new FakeTransport();
-  const previousAdapter = axios.defaults.adapter;
-  axios.defaults.adapter = transport.adapter;
   const store = createStore();
   store.set(platformProvider, platform);
+  store.set(dioOptionsProvider, { ...store.get(dioOptionsProvider), adapter: transport.adapter });
   const signIn = new FakeSignIn();
   store.set(signInClientProvider, signIn);
   const auth = authStateProvider.notifier(store);
@@ -140,10 +137,7 @@ export function setupStore() {
       signIn.nextRefresh = { accessToken: accessToken(jti), refreshToken: `refresh-${jti}` };
       await auth.refreshTokens();
     },
-    restore: () => {
-      axios.defaults.adapter = previousAdapter;
-      Env.resetForTests();
-    },
+    restore: () => {},
   };
 }
 

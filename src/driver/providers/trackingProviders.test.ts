@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '@/driver/config/env';
 import type { LocationPermission } from '@/platform/location/types';
 import { GPS_BUFFER_KEY } from '@/shared/location';
 import { OfflineSyncService } from '@/shared/offline';
@@ -261,12 +260,5 @@ describe('driverOfflineSyncProvider', () => {
     await refreshTo('b');
     expect(store.get(dioProvider)).not.toBe(client);
     expect(store.get(driverOfflineSyncProvider)).not.toBe(first);
-  });
-
-  it('both providers fail to build without the preferences opened at start-up', async () => {
-    const { store } = await setup({ signIn: false });
-    Env.resetForTests();
-    expect(() => store.get(driverOfflineSyncProvider)).toThrow(/preferences/);
-    expect(() => store.get(driverLocationTrackingProvider)).toThrow(/preferences/);
   });
 });

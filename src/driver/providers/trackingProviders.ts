@@ -1,4 +1,3 @@
-import { Env } from '@/driver/config/env';
 import type { PositionOptions } from '@/platform/location/types';
 import { connectivityProvider } from '@/shared/connectivity';
 import { LocationTrackingService, platformPositionSource, type PositionSource } from '@/shared/location';
@@ -16,7 +15,7 @@ export const isTrackingProvider = stateProvider('isTrackingProvider', false);
 /** The offline action queue on the current API client; the queue itself lives in the preferences. */
 export const driverOfflineSyncProvider = plainProvider(
   'driverOfflineSyncProvider',
-  (get) => new OfflineSyncService(get(dioProvider), Env.prefs),
+  (get) => new OfflineSyncService(get(dioProvider), platformOf(get).preferences),
 );
 
 const watchedStores = new WeakSet<Store>();
@@ -27,8 +26,9 @@ const watchedStores = new WeakSet<Store>();
  */
 export const driverLocationTrackingProvider = plainProvider('driverLocationTrackingProvider', (get) => {
   const api = get(transportApiProvider);
-  const service = new LocationTrackingService(Env.prefs, (lat, lng, heading, speedKmh, rideId) =>
-    api.publishGpsLocation(lat, lng, heading, speedKmh, rideId),
+  const service = new LocationTrackingService(
+    platformOf(get).preferences,
+    (lat, lng, heading, speedKmh, rideId) => api.publishGpsLocation(lat, lng, heading, speedKmh, rideId),
   );
   const store = storeOf(get);
   if (!watchedStores.has(store)) {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { NoticeColors } from '@/driver/presentation/snackbars/notices';
-import { scaffoldMessengerKey } from '@/driver/presentation/snackbars/scaffoldMessenger';
+import { NoticeColors } from '@/driver/presentation/snackBars/notices';
+import { scaffoldMessengerKey } from '@/driver/presentation/snackBars/scaffoldMessenger';
 
 const OFFER_MS = 8000;
 const STANDARD_MS = 4000;

@@ -5,7 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
-import { showFailureNotice } from '@/driver/presentation/snackbars/notices';
+import { showFailureNotice } from '@/driver/presentation/snackBars/notices';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { platformProvider } from '@/shared/state';
 import { ChatBubble } from './ChatBubble';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { Atom } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Env } from '@/driver/config/env';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import { DAILY_GOAL_KEY } from '@/driver/providers/dailyGoalProvider';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
@@ -229,19 +228,19 @@ describe('HomeScreen: daily goal', () => {
 
     expect(await screen.findByText('of ₺150 goal')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await Env.prefs.getInt(DAILY_GOAL_KEY)).toBe(15000);
+    expect(await view.platform.preferences.getInt(DAILY_GOAL_KEY)).toBe(15000);
     await waitFor(() => expect(view.platform.haptics.strengths).toEqual(['light']));
   });
 
   it('Cancel changes nothing', async () => {
-    await setup();
+    const view = await setup();
     await userEvent.click(await screen.findByText('DAILY GOAL'));
     const dialog = await screen.findByRole('dialog');
     await userEvent.type(within(dialog).getByRole('textbox'), '5');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('of ₺200 goal')).toBeTruthy();
-    expect(await Env.prefs.containsKey(DAILY_GOAL_KEY)).toBe(false);
+    expect(await view.platform.preferences.containsKey(DAILY_GOAL_KEY)).toBe(false);
   });
 
   it.each([
@@ -249,7 +248,7 @@ describe('HomeScreen: daily goal', () => {
     [0, 'of ₺200 goal'],
     [-100, 'of ₺200 goal'],
   ])('takes a stored goal of %i at start: %s', async (stored, text) => {
-    await setup(() => {}, { prepare: () => Env.prefs.setInt(DAILY_GOAL_KEY, stored) });
+    await setup(() => {}, { prepare: (platform) => platform.preferences.setInt(DAILY_GOAL_KEY, stored) });
     expect(await screen.findByText(text)).toBeTruthy();
   });
 });

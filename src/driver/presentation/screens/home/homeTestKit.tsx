@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { DRIVER_JSON, setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import { isTrackingProvider, stopDriverTracking } from '@/driver/providers/trackingProviders';
+import type { FakePlatform } from '@/platform/fake';
 import { renderApp } from '@/test/renderApp';
 
 export const STAMP = '2024-03-03T09:00:00Z';
@@ -98,8 +99,8 @@ function tokenFor(name: string | undefined): string {
 export interface RenderHomeOptions {
   /** The "name" claim of the sign-in; none without it. */
   name?: string;
-  /** Runs once the preferences are open, before the first render. */
-  prepare?: () => Promise<void>;
+  /** Runs on the signed-in platform before the first render. */
+  prepare?: (platform: FakePlatform) => Promise<void>;
 }
 
 /** Signs in, scripts the server from `world` and renders `ui` at "/" (other paths show their path). */
@@ -133,7 +134,7 @@ export async function renderHome(
     json: { data: { ...world.driver, status: (call.body as { status: string }).status } },
   }));
   script('POST /drivers/me/location', () => ({ status: 204 }));
-  await options.prepare?.();
+  await options.prepare?.(kit.platform);
 
   const view = renderApp(ui, {
     store,

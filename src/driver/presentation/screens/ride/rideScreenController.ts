@@ -6,8 +6,8 @@ import {
   showFailureNotice,
   showQueuedOfflineNotice,
   showSuccessNotice,
-} from '@/driver/presentation/snackbars/notices';
-import { scaffoldMessengerKey } from '@/driver/presentation/snackbars/scaffoldMessenger';
+} from '@/driver/presentation/snackBars/notices';
+import { scaffoldMessengerKey } from '@/driver/presentation/snackBars/scaffoldMessenger';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { activeRideProvider, liveRideProvider, pendingRidesProvider } from '@/driver/providers/dataProviders';
 import {
