@@ -29,7 +29,7 @@ function setup(prepare: (api: FakeChatApi) => void = () => undefined) {
 
 async function opened(prepare?: (api: FakeChatApi) => void) {
   const kit = setup(prepare);
-  kit.chat.open();
+  kit.chat.start();
   await vi.advanceTimersByTimeAsync(0);
   return kit;
 }
@@ -280,7 +280,7 @@ describe('RideChatController: closing', () => {
     api.failSend = new Error('gone');
     chat.setInput('Late');
     const sending = chat.sendMessage();
-    chat.close();
+    chat.stop();
     expect(vi.getTimerCount()).toBe(0);
     const before = chat.state;
     api.releaseAll();

@@ -15,7 +15,8 @@ import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { DriverActivation } from '@/driver/domain/driverActivation';
 import { useTr } from '@/driver/l10n/useTr';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
-import { platformOf, type AsyncValue } from '@/shared/state';
+import type { AsyncValue } from '@/shared/state';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import {
   activationSlotProvider,
   activationViewOf,
@@ -150,7 +151,7 @@ function ChecklistCard({ activation }: { activation: ActivationFlags }) {
 
 function ChecklistRowView({ row }: { row: ChecklistRow }) {
   const tr = useTr();
-  const store = useStore();
+  const { haptics } = usePlatform();
   const navigate = useNavigate();
   const title = tr(row.titleKey);
   const second = row.done ? tr('activation_step_done') : tr(row.hintKey);
@@ -158,7 +159,7 @@ function ChecklistRowView({ row }: { row: ChecklistRow }) {
   const Icon = row.done ? CheckIcon : STEP_ICONS[row.step];
 
   const open = () => {
-    void platformOf((a) => store.get(a)).haptics.lightImpact();
+    void haptics.lightImpact();
     void navigate(row.route);
   };
 

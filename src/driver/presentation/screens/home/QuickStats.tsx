@@ -8,8 +8,9 @@ import { useTr } from '@/driver/l10n/useTr';
 import { dailyGoalCentsProvider, saveDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { completedRidesProvider, settlementsProvider } from '@/driver/providers/dataProviders';
 import { localeProvider } from '@/driver/providers/localeProvider';
-import { platformOf, valueOf } from '@/shared/state';
+import { valueOf } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import { dailyGoalFigures, earnedText, goalAmountText, ringLabel } from './dailyGoal';
 import { DailyGoalRing } from './DailyGoalRing';
 
@@ -25,6 +26,7 @@ const SKY = '#0EA5E9';
 export function QuickStats() {
   const tr = useTr();
   const store = useStore();
+  const { haptics } = usePlatform();
   const locale = useAtomValue(localeProvider);
   const completedRides = valueOf(useAtomValue(completedRidesProvider));
   const settlements = valueOf(useAtomValue(settlementsProvider));
@@ -37,7 +39,7 @@ export function QuickStats() {
   const closeEditor = (result: number | null) => {
     setEditing(false);
     if (result === null) return;
-    void saveDailyGoal(store, result).then(() => platformOf((a) => store.get(a)).haptics.lightImpact());
+    void saveDailyGoal(store, result).then(() => haptics.lightImpact());
   };
 
   return (

@@ -37,10 +37,10 @@ async function openScreen(start: Record<string, unknown> = {}) {
     navigate: (path) => navigated.push(path),
     notices,
   });
-  const dispose = controller.start();
+  controller.start();
   await flush();
   const haptics = server.platform.haptics.strengths;
-  return { ...server, controller, dispose, notices, navigated, haptics, view: () => controller.view };
+  return { ...server, controller, notices, navigated, haptics, view: () => controller.state };
 }
 
 const stored = async (prefs: { getStringList(key: string): Promise<string[] | null> }) =>
@@ -86,7 +86,7 @@ describe('opening the ride', () => {
     const controller = new RideScreenController({ store: server.store, rideId: RIDE_ID, navigate: () => {} });
     controller.start();
     await flush();
-    expect(controller.view).toMatchObject({ loading: false, ride: null, error: 'Ride not found' });
+    expect(controller.state).toMatchObject({ loading: false, ride: null, error: 'Ride not found' });
   });
 
   it.each([
@@ -99,8 +99,8 @@ describe('opening the ride', () => {
     const controller = new RideScreenController({ store: server.store, rideId: RIDE_ID, navigate: () => {} });
     controller.start();
     await flush();
-    expect(controller.view.ride).not.toBeNull();
-    expect(controller.view.routePoints).toBeNull();
+    expect(controller.state.ride).not.toBeNull();
+    expect(controller.state.routePoints).toBeNull();
   });
 
   it('reads the navigation app from the preferences', async () => {
@@ -108,10 +108,10 @@ describe('opening the ride', () => {
     restore = server.restore;
     await server.platform.preferences.setString('nav_app', 'Waze');
     const controller = new RideScreenController({ store: server.store, rideId: RIDE_ID, navigate: () => {} });
-    expect(controller.view.navApp).toBe('Google Maps');
+    expect(controller.state.navApp).toBe('Google Maps');
     controller.start();
     await flush();
-    expect(controller.view.navApp).toBe('Waze');
+    expect(controller.state.navApp).toBe('Waze');
   });
 });
 
@@ -363,17 +363,17 @@ describe('live updates', () => {
     await flush();
     server.live.push(ride({ status: 'en_route' }, 2));
     await flush();
-    expect(controller.view).toMatchObject({ loading: true });
-    expect(controller.view.ride?.status).toBe('en_route');
+    expect(controller.state).toMatchObject({ loading: true });
+    expect(controller.state.ride?.status).toBe('en_route');
     release();
     await flush();
-    expect(controller.view.loading).toBe(false);
-    expect(controller.view.ride?.status).toBe('en_route');
+    expect(controller.state.loading).toBe(false);
+    expect(controller.state.ride?.status).toBe('en_route');
   });
 
   it('ignores updates once the screen is gone', async () => {
     const screen = await openScreen();
-    screen.dispose();
+    screen.controller.stop();
     screen.live.push(ride({ status: 'cancelled' }, 5));
     await flush();
     expect(screen.view().ride?.status).toBe('assigned');
