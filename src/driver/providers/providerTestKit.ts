@@ -8,6 +8,7 @@ import { createFakePlatform } from '@/platform/fake';
 import { platformProvider, type AsyncValue, type FutureProvider, type Store } from '@/shared/state';
 import { dioOptionsProvider } from './apiProviders';
 import { authStateProvider } from './authStateProvider';
+import { isTrackingProvider, stopDriverTracking } from './trackingProviders';
 
 const TRANSPORT = '/api/v1/transport';
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -15,25 +16,6 @@ const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('bas
 /** An unsigned access token of tenant "acme"; `jti` tells tokens apart. */
 export const accessToken = (jti: string) =>
   `${b64({ alg: 'RS256' })}.${b64({ sub: 'drv-1', groups: ['tenant:acme'], jti })}.c2ln`;
-
-export const STAMP = '2024-03-03T09:00:00Z';
-
-export const DRIVER_JSON = {
-  id: 'd-1',
-  organization_id: 'org-1',
-  first_name: 'Emre',
-  last_name: 'Kaya',
-  phone: '+905551112233',
-  license_number: 'L-1',
-  status: 'available',
-  vehicle_id: 'v-1',
-  created_at: STAMP,
-  updated_at: STAMP,
-};
-
-export function rideJson(id: string, status: string, pickupAt = STAMP) {
-  return { id, organization_id: 'org-1', status, pickup_at: pickupAt, created_at: STAMP, updated_at: STAMP };
-}
 
 /** One request as the transport saw it; `path` is relative to "/api/v1/transport". */
 export interface SeenCall {
@@ -113,7 +95,7 @@ export class FakeSignIn implements SignInClient {
 
 /**
  * A fresh store with the fake platform, and `transport` answering every API client the store
- * builds. Call `restore` after the test.
+ * builds. Call `restore` after the test: it stops position tracking the test left running.
  */
 export function setupStore() {
   const platform = createFakePlatform();
@@ -137,7 +119,9 @@ export function setupStore() {
       signIn.nextRefresh = { accessToken: accessToken(jti), refreshToken: `refresh-${jti}` };
       await auth.refreshTokens();
     },
-    restore: () => {},
+    restore: () => {
+      if (store.get(isTrackingProvider)) stopDriverTracking(store);
+    },
   };
 }
 

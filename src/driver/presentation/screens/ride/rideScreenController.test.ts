@@ -64,8 +64,8 @@ describe('opening the ride', () => {
     expect(transport.callsTo('GET /routing/route')[0]?.params).toEqual({
       from_lat: 41.0,
       from_lng: 29.0,
-      to_lat: 41.0369,
-      to_lng: 28.985,
+      to_lat: 41.1,
+      to_lng: 29.1,
     });
   });
 
@@ -120,7 +120,7 @@ describe('status steps', () => {
     ['en_route', 'assigned', '/en-route', 'en_route', undefined],
     ['arrived', 'en_route', '/arrived', 'arrived', undefined],
     ['start', 'arrived', '/start', 'in_progress', undefined],
-    ['complete', 'in_progress', '/complete', 'completed', { distance_km: 42.35, duration_mins: 48 }],
+    ['complete', 'in_progress', '/complete', 'completed', { distance_km: 12.44, duration_mins: 25 }],
   ] as const)('%s sends one request and shows the answer', async (step, from, action, to, body) => {
     const screen = await openScreen({ status: from });
     const activeBefore = screen.store.get(activeRideProvider.future);
@@ -262,8 +262,8 @@ describe('offline queuing', () => {
     await screen.controller.performStep('complete');
     const queue = await stored(screen.platform.preferences);
     expect(queue.map((a) => [a.type, a.endpoint, a.payload])).toEqual([
-      ['complete', `/api/v1/transport/rides/${RIDE_ID}/complete`, { distance_km: 42.35, duration_mins: 48 }],
-      ['complete', `/api/v1/transport/rides/${RIDE_ID}/complete`, { distance_km: 42.35, duration_mins: 48 }],
+      ['complete', `/api/v1/transport/rides/${RIDE_ID}/complete`, { distance_km: 12.44, duration_mins: 25 }],
+      ['complete', `/api/v1/transport/rides/${RIDE_ID}/complete`, { distance_km: 12.44, duration_mins: 25 }],
     ]);
     expect(screen.store.get(pendingActionCountProvider)).toBe(2);
   });
@@ -452,7 +452,7 @@ describe('side actions', () => {
     expect(screen.view().dialog).toEqual({
       kind: 'confirm',
       title: 'Confirm Cash Payment',
-      message: 'Confirm you collected ₺1250.50 cash from the rider?',
+      message: 'Confirm you collected ₺123.45 cash from the rider?',
     });
     screen.controller.answerDialog(true);
     await flush();
@@ -493,11 +493,11 @@ describe('side actions', () => {
       'https://www.google.com/maps/dir/?api=1&destination=41.0,29.0&travelmode=driving',
     ],
     ['Waze', 'en_route', 'https://waze.com/ul?ll=41.0,29.0&navigate=yes'],
-    ['Apple Maps', 'in_progress', 'https://maps.apple.com/?daddr=41.0369,28.985&dirflg=d'],
+    ['Apple Maps', 'in_progress', 'https://maps.apple.com/?daddr=41.1,29.1&dirflg=d'],
     [
       'Here WeGo',
       'in_progress',
-      'https://www.google.com/maps/dir/?api=1&destination=41.0369,28.985&travelmode=driving',
+      'https://www.google.com/maps/dir/?api=1&destination=41.1,29.1&travelmode=driving',
     ],
     ['Waze', 'offered', 'https://waze.com/ul?ll=41.0,29.0&navigate=yes'],
   ])('navigates with %s in "%s"', async (navApp, status, link) => {
