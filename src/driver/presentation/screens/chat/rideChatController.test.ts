@@ -289,4 +289,19 @@ describe('RideChatController: closing', () => {
     expect(chat.state).toBe(before);
     expect(failures).toEqual([]);
   });
+
+  it('shown again after a stop during a rest, loads and polls every 3 seconds again', async () => {
+    const { chat, api } = await opened((a) => (a.messages = newestFirst(1, 1)));
+    api.failGets = 5;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(chat.state.pollPaused).toBe(true);
+    chat.stop();
+
+    chat.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const gets = api.gets;
+    expect(chat.state).toMatchObject({ loading: false, pollPaused: false, pollFailures: 0 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(api.gets).toBe(gets + 1);
+  });
 });

@@ -66,9 +66,13 @@ export class RideChatController extends ScreenController<RideChatState> {
     super(INITIAL_CHAT_STATE);
   }
 
-  /** The screen appeared: load and start polling, neither waiting for the other. */
+  /**
+   * The screen appeared: load and start polling, neither waiting for the other. Shown again after
+   * a `stop`, it starts over as when first shown: a rest that `stop` cut short is over.
+   */
   start(): void {
     this.shown = true;
+    this.set({ pollPaused: false, pollFailures: 0 });
     void this.loadMessages();
     this.startPolling();
   }

@@ -226,6 +226,17 @@ describe('the status overlay', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(screen.view().showTransition).toBe(false);
   });
+
+  it('is gone when the page is shown again after it left during the flash, without a second load', async () => {
+    const screen = await openScreen();
+    vi.useFakeTimers();
+    await screen.controller.performStep('en_route');
+    screen.controller.stop();
+    screen.controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.view()).toMatchObject({ showTransition: false, ride: { status: 'en_route' } });
+    expect(screen.transport.callsTo(`GET /rides/${RIDE_ID}`)).toHaveLength(1);
+  });
 });
 
 describe('offline queuing', () => {

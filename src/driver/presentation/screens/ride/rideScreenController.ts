@@ -150,7 +150,9 @@ export class RideScreenController extends ScreenController<RideScreenState> {
     this.shown = false;
     this.stopLive?.();
     this.stopLive = null;
+    // The flash is over with its timer: a page shown again must not keep it on screen.
     clearTimeout(this.overlayTimer);
+    if (this.state.showTransition) this.update({ showTransition: false });
     this.answerDialog(false);
   }
 
