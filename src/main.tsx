@@ -1,4 +1,3 @@
-import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuorinDriverApp } from '@/driver/app/QuorinDriverApp';
@@ -23,9 +22,7 @@ void createPlatform({ pushDevChannelUrl: pushDevChannelUrl() }).then((platform) 
       if (!root) throw new Error('No #root element to mount the app in');
       createRoot(root).render(
         <StrictMode>
-          <Provider store={store}>
-            <QuorinDriverApp />
-          </Provider>
+          <QuorinDriverApp store={store} />
         </StrictMode>,
       );
     },

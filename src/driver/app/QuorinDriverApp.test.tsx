@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Provider, type Atom, type PrimitiveAtom } from 'jotai';
+import type { Atom, PrimitiveAtom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DriverEvent } from '@/driver/data/api/rideStreams';
 import * as data from '@/driver/providers/dataProviders';
@@ -41,11 +41,7 @@ afterEach(() => {
 function renderRoot(path = '/') {
   const router = createAppRouter(kit.store, { initialEntries: [path] });
   kit.store.set(routerProvider, router);
-  const view = render(
-    <Provider store={kit.store}>
-      <QuorinDriverApp />
-    </Provider>,
-  );
+  const view = render(<QuorinDriverApp store={kit.store} />);
   return { ...view, router };
 }
 

@@ -1,10 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
-import { QuorinLocale } from '@/driver/l10n/useTr';
 import { useAndroidBackButton } from '@/driver/presentation/shell/backButton';
-import { SnackbarHost } from '@/driver/presentation/snackbars/SnackbarHost';
-import { AppThemeProvider } from '@/driver/presentation/theme/AppThemeProvider';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import {
   activeRideProvider,
@@ -13,13 +10,14 @@ import {
   payoutsProvider,
   settlementsProvider,
 } from '@/driver/providers/dataProviders';
-import { localeProvider } from '@/driver/l10n/localeProvider';
 import { routerProvider } from '@/driver/providers/routerProvider';
 import { driverOfflineSyncProvider } from '@/driver/providers/trackingProviders';
 import { pushNotificationServiceProvider } from '@/driver/services/push/pushNotificationService';
 import { useConnectivityRetry } from '@/shared/connectivity';
 import { useOfflineAutoSync } from '@/shared/offline';
-import { listen, platformProvider, type Store } from '@/shared/state';
+import { listen, type Store } from '@/shared/state';
+import { usePlatform } from '@/shared/ui/usePlatform';
+import { AppProviders } from '@/driver/presentation/AppProviders';
 import { useDriverEvents } from './driverEvents';
 
 // Refetched, in this order, once the connection is back and stable.
@@ -48,14 +46,22 @@ function historyIndex(): number {
   return typeof state?.idx === 'number' ? state.idx : 0;
 }
 
-/** The app root: router, language, themes, the notice host and the app-wide reactions. */
-export function QuorinDriverApp() {
+/** The app root: the app's providers around the router, with the app-wide reactions. */
+export function QuorinDriverApp({ store }: { store: Store }) {
+  return (
+    <AppProviders store={store}>
+      <RoutedApp />
+    </AppProviders>
+  );
+}
+
+/** The router, and the reactions that belong to no screen. */
+function RoutedApp() {
   const store = useStore();
   const router = useAtomValue(routerProvider);
-  const locale = useAtomValue(localeProvider);
   const { isAuthenticated } = useAtomValue(authStateProvider);
   const offlineSync = useAtomValue(driverOfflineSyncProvider);
-  const systemUi = useAtomValue(platformProvider)?.systemUi;
+  const { systemUi } = usePlatform();
 
   useEffect(() => watchSignInForPush(store), [store]);
   useDriverEvents(isAuthenticated);
@@ -67,12 +73,5 @@ export function QuorinDriverApp() {
     goBack: () => void router.navigate(-1),
   });
 
-  return (
-    <QuorinLocale code={locale}>
-      <AppThemeProvider>
-        <RouterProvider router={router} />
-        <SnackbarHost />
-      </AppThemeProvider>
-    </QuorinLocale>
-  );
+  return <RouterProvider router={router} />;
 }

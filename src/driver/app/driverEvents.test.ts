@@ -10,7 +10,7 @@ import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { setupStore } from '@/driver/providers/providerTestKit';
 import { asyncData, asyncError, LOADING, type AsyncValue } from '@/shared/state';
-import { _handleDriverEvent } from './driverEvents';
+import { handleDriverEvent } from './driverEvents';
 
 const NAMES = new Map<Atom<unknown>, string>([
   [activeRideProvider, 'active'],
@@ -36,13 +36,13 @@ function handle(value: AsyncValue<DriverEvent>) {
     return (set as (...a: unknown[]) => unknown)(atom, ...args);
   }) as typeof kit.store.set);
   const toasts: string[] = [];
-  _handleDriverEvent(kit.store, value, (text) => toasts.push(text));
+  handleDriverEvent(kit.store, value, (text) => toasts.push(text));
   return { invalidated, toasts };
 }
 
 const event = (type: unknown): DriverEvent => ({ type, data: {} }) as DriverEvent;
 
-describe('_handleDriverEvent', () => {
+describe('handleDriverEvent', () => {
   it.each([
     ['ride_offered', ['offered', 'active'], ['New Ride Offer']],
     ['ride_assigned', ['pending', 'active'], ['Ride assigned']],

@@ -2,7 +2,7 @@ import { useStore, type WritableAtom } from 'jotai';
 import { useEffect } from 'react';
 import type { DriverEvent } from '@/driver/data/api/rideStreams';
 import { trFor } from '@/driver/l10n/useTr';
-import { showToast } from '@/driver/presentation/snackbars/notices';
+import { showToast } from '@/driver/presentation/snackBars/notices';
 import {
   activeRideProvider,
   driverEventStreamProvider,
@@ -44,7 +44,7 @@ export function driverEventReaction(type: string): DriverEventReaction {
  * Reacts to the latest state of the driver's event stream. Waiting and failures do nothing: a
  * restarted stream starts from loading, so an event is never handled twice.
  */
-export function _handleDriverEvent(
+export function handleDriverEvent(
   store: Store,
   value: AsyncValue<DriverEvent>,
   toast: (text: string) => unknown = showToast,
@@ -63,7 +63,7 @@ export function watchDriverEvents(store: Store): () => void {
     const value = store.get(driverEventStreamProvider);
     if (value === previous) return;
     previous = value;
-    _handleDriverEvent(store, value);
+    handleDriverEvent(store, value);
   });
 }
 

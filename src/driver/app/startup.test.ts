@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '@/driver/config/env';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { ONBOARDING_DONE_KEY, onboardingDoneProvider } from '@/driver/providers/onboardingProvider';
@@ -55,7 +54,7 @@ function prepare(options: { signedIn?: boolean } = {}): Harness {
   systemUi.lockPortraitUp = async () => void steps.push('lockPortraitUp');
   systemUi.setTransparentStatusBar = async () => void steps.push('setTransparentStatusBar');
   const initialize = push.initialize.bind(push);
-  push.initialize = (o) => (steps.push(`initialize (prefs open: ${Env.isInitialized})`), initialize(o));
+  push.initialize = (o) => (steps.push('initialize'), initialize(o));
   const enable = crashReporting.setCollectionEnabled.bind(crashReporting);
   crashReporting.setCollectionEnabled = (on) => (steps.push(`crash collection ${on}`), enable(on));
   const getString = preferences.getString;
@@ -100,7 +99,6 @@ function run(h: Harness, prefetch?: (store: Store) => void) {
 }
 
 beforeEach(() => {
-  Env.resetForTests();
   started = null;
 });
 afterEach(() => {
@@ -108,7 +106,6 @@ afterEach(() => {
   ErrorBoundary.install()();
   ErrorBoundary.reportError = null;
   PushNotificationService.firebaseReady = false;
-  Env.resetForTests();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -123,7 +120,7 @@ describe('startApp', () => {
     expect(steps).toEqual([
       'lockPortraitUp',
       'setTransparentStatusBar',
-      'initialize (prefs open: true)',
+      'initialize',
       'crash collection true',
       'create store',
       'session refresh',
@@ -136,7 +133,6 @@ describe('startApp', () => {
     const store = harness.mounted!;
     expect(store.get(authStateProvider).accessToken).toBe(accessToken('fresh'));
     expect(started!.scheduler.isRunning).toBe(true);
-    expect(Env.prefs).toBe(harness.platform.preferences);
   });
 
   it('starts a signed-out driver without push set-up; the scheduler follows later sign-ins', async () => {
@@ -195,9 +191,8 @@ describe('startApp', () => {
     expect(ErrorBoundary.reportError).toBeNull();
   });
 
-  it('goes on after failing steps: preferences already open, a failing back end, a failing restore', async () => {
+  it('goes on after failing steps: a failing back end, a failing restore', async () => {
     harness = prepare();
-    Env.init(harness.platform.preferences);
     harness.platform.push.initializeResult = new Error('no back end');
     harness.refresh = () => Promise.reject(new Error('offline'));
     await run(harness);

@@ -1,11 +1,10 @@
 import { createStore as createJotaiStore } from 'jotai/vanilla';
-import { Env } from '@/driver/config/env';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { onboardingDoneProvider, restoreOnboardingState } from '@/driver/providers/onboardingProvider';
 import { routerFactoryProvider } from '@/driver/providers/routerProvider';
-import { showPushSnackBar } from '@/driver/presentation/snackbars/pushSnackBar';
+import { showPushSnackBar } from '@/driver/presentation/snackBars/pushSnackBar';
 import {
   PushNotificationService,
   pushNoticeProvider,
@@ -20,7 +19,6 @@ import { createAppRouter } from './routes';
 
 /** How long start-up waits for each bounded step; a step that outlives its bound runs on. */
 export const STARTUP_BOUNDS_MS = {
-  envInit: 5000,
   firebase: 3000,
   restoreSession: 5000,
   locale: 3000,
@@ -93,7 +91,9 @@ export async function startApp({
   await platform.systemUi.lockPortraitUp();
   await platform.systemUi.setTransparentStatusBar();
 
-  await bounded(STARTUP_BOUNDS_MS.envInit, () => Env.init(platform.preferences));
+  // The preferences store needs no opening step of its own: it is a facility of the platform,
+  // made before start-up, and reaches every provider through the store from its creation on.
+  // Nothing before that point reads it.
 
   const firebaseReady =
     (await bounded(STARTUP_BOUNDS_MS.firebase, () =>
@@ -124,7 +124,7 @@ export async function startApp({
     await AppLocalizations.load(store.get(localeProvider));
   });
   await guarded(async () => {
-    if (await restoreOnboardingState()) store.set(onboardingDoneProvider, true);
+    if (await restoreOnboardingState(store)) store.set(onboardingDoneProvider, true);
   });
 
   const signedIn = store.get(authStateProvider).isAuthenticated;

@@ -1,5 +1,3 @@
-import type { Preferences } from '@/platform/preferences/types';
-
 function setting(name: string, fallback: string): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
   return value && value.trim() !== '' ? value.trim() : fallback;
@@ -12,9 +10,7 @@ function oidcBaseOf(address: string): string {
   return i < 0 ? address : address.slice(0, i + 3);
 }
 
-let prefs: Preferences | null = null;
-
-/** Build-time settings and the preferences store opened at start-up. */
+/** Build-time settings; the preferences store is the platform's, reached through `platformOf`. */
 export const Env = {
   /** The API server's origin (scheme and host, no path). */
   apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
@@ -28,24 +24,6 @@ export const Env = {
   nativeCallbackUri: setting('VITE_OIDC_NATIVE_CALLBACK', 'com.ambrelode.driver:/callback'),
   /** The path of the browser's sign-in return page (on the app's own origin). */
   webCallbackPath: '/signin-callback',
-
-  /** Holds the preferences store; set once. */
-  init(store: Preferences): void {
-    if (prefs) throw new Error('Env.init called twice');
-    prefs = store;
-  },
-  get isInitialized(): boolean {
-    return prefs !== null;
-  },
-  /** The preferences store opened at start-up; providers that need it fail to build without it. */
-  get prefs(): Preferences {
-    if (!prefs) throw new Error('Env.init has not opened the preferences store');
-    return prefs;
-  },
-  /** Tests only: forget the store so the next test can open its own. */
-  resetForTests(): void {
-    prefs = null;
-  },
 };
 
 export { oidcBaseOf };

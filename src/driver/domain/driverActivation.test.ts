@@ -2,26 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentModel } from '@/driver/data/models/documentModel';
 import { DriverModel } from '@/driver/data/models/driverModel';
 import { VehicleModel } from '@/driver/data/models/vehicleModel';
+import { REQUIRED_DOCUMENT_TYPES } from '@/test/fixtures';
 import { DriverActivation } from './driverActivation';
 
 const NOW = Date.parse('2024-06-01T12:00:00Z');
 const FUTURE = '2025-06-01T00:00:00Z';
 const PAST = '2024-06-01T11:59:59Z';
 
-const REQUIRED = [
-  'driving_license',
-  'criminal_record',
-  'medical_report',
-  'vehicle_registration',
-  'vehicle_insurance',
-  'vehicle_inspection',
-];
-
 function doc(docType: string | null, status = 'approved', expiresAt: string | null = FUTURE): DocumentModel {
   return DocumentModel.fromJson({ doc_type: docType, status, expires_at: expiresAt });
 }
 
-const approvedRequired = () => REQUIRED.map((type) => doc(type));
+const approvedRequired = () => REQUIRED_DOCUMENT_TYPES.map((type) => doc(type));
 const without = (type: string) => approvedRequired().filter((d) => d.docTypeValue !== type);
 
 function driver(iban: string | null = 'TR330006100519786457841326', verifiedAt: string | null = PAST) {
@@ -56,7 +48,7 @@ describe('DriverActivation.evaluate: documents', () => {
     ['the six required documents, no SRC certificate and no tachograph', approvedRequired, true],
     [
       'the six required documents without expiry times',
-      () => REQUIRED.map((t) => doc(t, 'approved', null)),
+      () => REQUIRED_DOCUMENT_TYPES.map((t) => doc(t, 'approved', null)),
       true,
     ],
     ['no documents', () => [], false],
@@ -114,7 +106,7 @@ describe('DriverActivation.evaluate: documents', () => {
   });
 
   it('lists the required types in order', () => {
-    expect(DriverActivation.requiredDocumentTypes.map((t) => t.value)).toEqual(REQUIRED);
+    expect(DriverActivation.requiredDocumentTypes.map((t) => t.value)).toEqual(REQUIRED_DOCUMENT_TYPES);
   });
 });
 

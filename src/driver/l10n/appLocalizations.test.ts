@@ -65,7 +65,7 @@ function prefixRuns(keys: readonly string[]): Array<[string, number]> {
 // First in the file: only English is loaded until a table is asked for.
 describe('AppLocalizations.load', () => {
   it('answers in English until the Turkish table has arrived, then in Turkish', async () => {
-    expect(Object.keys(AppLocalizations._translations)).toEqual(['en']);
+    expect(Object.keys(AppLocalizations.translations)).toEqual(['en']);
     expect(AppLocalizations.translate('tr', 'nav_home')).toBe('Home');
     const version = AppLocalizations.tablesVersion();
     const heard: number[] = [];
@@ -235,7 +235,7 @@ describe('AppLocalizations languages', () => {
   it('lists English then Turkish, English by default', () => {
     expect(AppLocalizations.supportedLocales).toEqual(['en', 'tr']);
     expect(AppLocalizations.defaultLocale).toBe('en');
-    expect(Object.keys(AppLocalizations._translations)).toEqual(['en', 'tr']);
+    expect(Object.keys(AppLocalizations.translations)).toEqual(['en', 'tr']);
   });
 
   it.each([

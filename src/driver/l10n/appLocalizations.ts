@@ -45,7 +45,7 @@ function fillBlanks(text: string, values: TranslationValues): string {
 
 // The translation tables and lookup.
 export const AppLocalizations = {
-  _translations: translations,
+  translations,
   supportedLocales: ['en', 'tr'] as const,
   defaultLocale: 'en' as const,
 

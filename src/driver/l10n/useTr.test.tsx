@@ -1,77 +1,44 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { renderApp } from '@/test/renderApp';
 import { AppLocalizations } from './appLocalizations';
-import { QuorinLocale, trFor, useLocaleTr, useTr } from './useTr';
+import { trFor, useTr } from './useTr';
 
-function Watching() {
+let watchingRenders = 0;
+// Memoised: it renders again only because the language or its table changed.
+const Watching = memo(function Watching() {
+  watchingRenders++;
   const tr = useTr();
-  return <p>watching: {tr('nav_home')}</p>;
-}
-
-let plainRenders = 0;
-// Memoised: it renders again only because the carried code changed.
-const Plain = memo(function Plain() {
-  plainRenders++;
-  const tr = useLocaleTr();
-  return <p>plain: {tr('home_hello', { name: 'Ayşe' })}</p>;
+  return <p>watching: {tr('home_hello', { name: 'Ayşe' })}</p>;
 });
 
 // First in the file: the Turkish table is not loaded yet.
 describe('a table loaded on use', () => {
-  it('draws watching and plain views again once the chosen language has arrived', async () => {
-    const { store } = renderApp(
-      <QuorinLocale code="tr">
-        <Watching />
-        <Plain />
-      </QuorinLocale>,
-    );
-    expect(screen.getByText('plain: Hello, Ayşe')).toBeTruthy();
+  it('draws a view again once the chosen language has arrived', async () => {
+    const { store } = renderApp(<Watching />);
+    expect(screen.getByText('watching: Hello, Ayşe')).toBeTruthy();
     await act(() => localeProvider.notifier(store).setLocale('tr'));
-    expect(await screen.findByText('watching: Ana Sayfa')).toBeTruthy();
-    expect(screen.getByText('plain: Merhaba, Ayşe')).toBeTruthy();
+    expect(await screen.findByText('watching: Merhaba, Ayşe')).toBeTruthy();
   });
 });
 
 describe('tr in views', () => {
   beforeAll(() => AppLocalizations.load('tr'));
 
-  it('re-renders watching and plain views when the language changes, and only then', async () => {
-    plainRenders = 0;
-    const { store } = renderApp(
-      <>
-        <Watching />
-        <Plain />
-      </>,
-    );
+  it('re-renders a view when the language changes, and only then', async () => {
+    const { store } = renderApp(<Watching />);
     await act(async () => undefined);
-    expect(screen.getByText('watching: Home')).toBeTruthy();
-    expect(screen.getByText('plain: Hello, Ayşe')).toBeTruthy();
-    const before = plainRenders;
+    expect(screen.getByText('watching: Hello, Ayşe')).toBeTruthy();
+    const before = watchingRenders;
 
     await act(() => localeProvider.notifier(store).setLocale('tr'));
-    expect(screen.getByText('watching: Ana Sayfa')).toBeTruthy();
-    expect(screen.getByText(/^plain: /).textContent).not.toBe('plain: Hello, Ayşe');
-    expect(plainRenders).toBe(before + 1);
+    expect(screen.getByText('watching: Merhaba, Ayşe')).toBeTruthy();
+    expect(watchingRenders).toBe(before + 1);
 
     await act(() => localeProvider.notifier(store).setLocale('tr-TR'));
-    expect(plainRenders).toBe(before + 1);
-  });
-
-  it('gives English to a plain view with no QuorinLocale above, and the carried code with one', () => {
-    render(
-      <>
-        <Plain />
-        <QuorinLocale code="tr">
-          <Plain />
-        </QuorinLocale>
-      </>,
-    );
-    const texts = screen.getAllByText(/^plain: /).map((p) => p.textContent);
-    expect(texts[0]).toBe('plain: Hello, Ayşe');
-    expect(texts[1]).not.toBe(texts[0]);
+    expect(watchingRenders).toBe(before + 1);
   });
 });
 

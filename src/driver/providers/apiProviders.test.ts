@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DRIVER_JSON } from '@/test/fixtures';
 import { AuthState } from './authState';
 import { authStateProvider } from './authStateProvider';
 import { dioProvider, transportApiProvider } from './apiProviders';
-import { accessToken, DRIVER_JSON, setupStore } from './providerTestKit';
+import { accessToken, setupStore } from './providerTestKit';
 
 let restore = () => {};
 afterEach(() => {

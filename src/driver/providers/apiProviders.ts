@@ -1,9 +1,18 @@
 import type { AxiosInstance } from 'axios';
 import { Env } from '@/driver/config/env';
 import { TransportApi } from '@/driver/data/api/transportApi';
-import { createDio } from '@/shared/api';
-import { plainProvider, storeOf } from '@/shared/state';
+import { createDio, type CreateDioOptions } from '@/shared/api';
+import { plainProvider, stateProvider, storeOf } from '@/shared/state';
 import { authStateProvider } from './authStateProvider';
+
+/**
+ * The options of every API client: the server's address, and axios's own transport (XHR in a
+ * browser). Tests give a scripted server as the adapter here rather than patching axios's
+ * process-wide defaults.
+ */
+export const dioOptionsProvider = stateProvider<CreateDioOptions>('dioOptionsProvider', {
+  baseUrl: Env.apiBaseUrl,
+});
 
 /** The API client of the current sign-in state; every change of `AuthState` builds a new one. */
 export const dioProvider = plainProvider('dioProvider', (get): AxiosInstance => {
@@ -15,7 +24,7 @@ export const dioProvider = plainProvider('dioProvider', (get): AxiosInstance => 
     auth.tenantId ?? '',
     () => authStateProvider.notifier(store).refreshTokens(),
     () => void authStateProvider.notifier(store).logout(),
-    { baseUrl: Env.apiBaseUrl },
+    get(dioOptionsProvider),
   );
 });
 

@@ -1,8 +1,9 @@
 import { createStore } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Env } from '@/driver/config/env';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform } from '@/platform/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import type { Preferences } from '@/platform/preferences/types';
+import { platformProvider } from '@/shared/state';
 import { autoAcceptProvider } from './autoAcceptProvider';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -10,9 +11,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let prefs: FakePreferences;
 
 function open(store: Preferences = prefs) {
-  Env.resetForTests();
-  Env.init(store);
   const s = createStore();
+  s.set(platformProvider, createFakePlatform({ preferences: store }));
   return { store: s, notifier: autoAcceptProvider.notifier(s), state: () => s.get(autoAcceptProvider) };
 }
 
@@ -27,10 +27,6 @@ const DEFAULTS = { enabled: false, minFareCents: 0, maxDistanceKm: 0, vehicleCla
 
 beforeEach(() => {
   prefs = new FakePreferences();
-});
-
-afterEach(() => {
-  Env.resetForTests();
 });
 
 describe('autoAcceptProvider loading', () => {
@@ -85,14 +81,6 @@ describe('autoAcceptProvider loading', () => {
     const { state } = open();
     await flush();
     expect(plain(state())).toEqual(DEFAULTS);
-  });
-
-  it('keeps the defaults without a preferences store', async () => {
-    Env.resetForTests();
-    const s = createStore();
-    expect(plain(s.get(autoAcceptProvider))).toEqual(DEFAULTS);
-    await flush();
-    expect(plain(s.get(autoAcceptProvider))).toEqual(DEFAULTS);
   });
 
   it('keeps a value set before the stored values arrive', async () => {

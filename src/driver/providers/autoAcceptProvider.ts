@@ -1,7 +1,7 @@
-import { Env } from '@/driver/config/env';
 import { AutoAcceptPreferences } from '@/driver/domain/autoAcceptPreferences';
 import type { AutoAcceptFields } from '@/driver/domain/autoAcceptPreferences';
-import { notifierProvider, type NotifierContext } from '@/shared/state';
+import type { Preferences } from '@/platform/preferences/types';
+import { notifierProvider, platformOf, type NotifierContext } from '@/shared/state';
 
 export const AUTO_ACCEPT_ENABLED_KEY = 'auto_accept_enabled';
 export const AUTO_ACCEPT_MIN_FARE_CENTS_KEY = 'auto_accept_min_fare_cents';
@@ -27,8 +27,11 @@ export class AutoAcceptNotifier {
   /** Settles once the stored values have been read (or could not be); never rejects. */
   readonly loaded: Promise<void>;
 
-  constructor(private readonly holder: AutoAcceptState) {
-    this.loaded = this._load().finally(() => (this.read = true));
+  constructor(
+    private readonly holder: AutoAcceptState,
+    private readonly preferences: Preferences,
+  ) {
+    this.loaded = this.load().finally(() => (this.read = true));
   }
 
   /** Whether the state already holds the stored values (or the store has failed). */
@@ -41,10 +44,10 @@ export class AutoAcceptNotifier {
   }
 
   /** Reads the four keys; a missing or mistyped value gives its default, a failing store all defaults. */
-  async _load(): Promise<void> {
+  private async load(): Promise<void> {
     let loaded: AutoAcceptFields;
     try {
-      const prefs = Env.prefs;
+      const prefs = this.preferences;
       const [enabled, minFareCents, maxDistanceKm, vehicleClasses] = await Promise.all([
         prefs.getBool(AUTO_ACCEPT_ENABLED_KEY),
         prefs.getInt(AUTO_ACCEPT_MIN_FARE_CENTS_KEY),
@@ -76,24 +79,24 @@ export class AutoAcceptNotifier {
   /** Each setter shows the new value at once, then stores its key; a failed write goes to the caller. */
   async setEnabled(enabled: boolean): Promise<void> {
     this.replace('enabled', { enabled });
-    await Env.prefs.setBool(AUTO_ACCEPT_ENABLED_KEY, enabled);
+    await this.preferences.setBool(AUTO_ACCEPT_ENABLED_KEY, enabled);
   }
 
   async setMinFareCents(minFareCents: number): Promise<void> {
     this.replace('minFareCents', { minFareCents });
-    await Env.prefs.setInt(AUTO_ACCEPT_MIN_FARE_CENTS_KEY, minFareCents);
+    await this.preferences.setInt(AUTO_ACCEPT_MIN_FARE_CENTS_KEY, minFareCents);
   }
 
   async setMaxDistanceKm(maxDistanceKm: number): Promise<void> {
     this.replace('maxDistanceKm', { maxDistanceKm });
-    await Env.prefs.setDouble(AUTO_ACCEPT_MAX_DISTANCE_KM_KEY, maxDistanceKm);
+    await this.preferences.setDouble(AUTO_ACCEPT_MAX_DISTANCE_KM_KEY, maxDistanceKm);
   }
 
   /** Stores the classes as a list in the set's order. */
   async setVehicleClasses(classes: Iterable<string>): Promise<void> {
     const set = new Set(classes);
     this.replace('vehicleClasses', { vehicleClasses: set });
-    await Env.prefs.setStringList(AUTO_ACCEPT_VEHICLE_CLASSES_KEY, [...set]);
+    await this.preferences.setStringList(AUTO_ACCEPT_VEHICLE_CLASSES_KEY, [...set]);
   }
 
   /** Removes the class when it is chosen, else adds it at the end. */
@@ -109,5 +112,5 @@ export class AutoAcceptNotifier {
 export const autoAcceptProvider = notifierProvider(
   'autoAcceptProvider',
   AutoAcceptPreferences.defaults,
-  (context) => new AutoAcceptNotifier(context),
+  (context) => new AutoAcceptNotifier(context, platformOf((a) => context.store.get(a)).preferences),
 );

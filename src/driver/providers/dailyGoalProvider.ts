@@ -1,5 +1,4 @@
-import { Env } from '@/driver/config/env';
-import { stateProvider, type Store } from '@/shared/state';
+import { platformOf, stateProvider, type Store } from '@/shared/state';
 
 /** Preferences key of the driver's own goal, in minor units; absent until the first save. */
 export const DAILY_GOAL_KEY = 'daily_goal_cents';
@@ -11,7 +10,7 @@ export const dailyGoalCentsProvider = stateProvider('dailyGoalCentsProvider', DE
 
 /** Takes the stored goal when it is a whole number above 0; anything else leaves the goal as it is. */
 export async function loadDailyGoal(store: Store): Promise<void> {
-  const stored = await Env.prefs.getInt(DAILY_GOAL_KEY);
+  const stored = await platformOf((a) => store.get(a)).preferences.getInt(DAILY_GOAL_KEY);
   if (stored !== null && Number.isSafeInteger(stored) && stored > 0) {
     store.set(dailyGoalCentsProvider, stored);
   }
@@ -20,5 +19,5 @@ export async function loadDailyGoal(store: Store): Promise<void> {
 /** Sets the goal at once and stores it for the next start. */
 export async function saveDailyGoal(store: Store, cents: number): Promise<void> {
   store.set(dailyGoalCentsProvider, cents);
-  await Env.prefs.setInt(DAILY_GOAL_KEY, cents);
+  await platformOf((a) => store.get(a)).preferences.setInt(DAILY_GOAL_KEY, cents);
 }

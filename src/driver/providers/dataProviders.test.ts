@@ -4,6 +4,7 @@ import { JsonParseError } from '@/driver/data/models/jsonReaders';
 import { RideModel } from '@/driver/data/models/rideModel';
 import { UnexpectedResponseError } from '@/shared/api';
 import { invalidate, type FutureProvider } from '@/shared/state';
+import { claimJson, DOCUMENT_JSON, DRIVER_JSON, payoutJson, rideJson, settlementJson } from '@/test/fixtures';
 import {
   activeRideProvider,
   assignedVehicleProvider,
@@ -22,34 +23,11 @@ import {
   StateError,
   surgeInfoProvider,
 } from './dataProviders';
-import { accessToken, DRIVER_JSON, rideJson, settled, setupStore, STAMP } from './providerTestKit';
+import { accessToken, settled, setupStore } from './providerTestKit';
 
-const SETTLEMENT = {
-  id: 's-1',
-  organization_id: 'org-1',
-  ride_id: 'r-1',
-  status: 'approved',
-  created_at: STAMP,
-  calculated_at: STAMP,
-};
-const PAYOUT = {
-  id: 'p-1',
-  organization_id: 'org-1',
-  driver_id: 'd-1',
-  created_at: STAMP,
-  period_start: '2024-03-01',
-  period_end: '2024-03-07',
-  status: 'completed',
-};
-const CLAIM = {
-  id: 'c-1',
-  organization_id: 'org-1',
-  driver_id: 'd-1',
-  created_at: STAMP,
-  ride_id: 'r-1',
-  status: 'pending',
-};
-const DOCUMENT = { id: 'doc-1', doc_type: 'driving_license', status: 'approved', file_name: 'licence.jpg' };
+const SETTLEMENT = settlementJson();
+const PAYOUT = payoutJson();
+const CLAIM = claimJson();
 const VEHICLE = { id: 'v-1', plate: '34 ABC 123', status: 'active' };
 
 let restore = () => {};
@@ -69,11 +47,11 @@ async function signedIn() {
   const kit = setup();
   kit.transport
     .on('GET /drivers/me', { json: { data: DRIVER_JSON } })
-    .on('GET /drivers/me/rides', { json: { data: [rideJson('r-1', 'assigned')] } })
+    .on('GET /drivers/me/rides', { json: { data: [rideJson({ id: 'r-1', status: 'assigned' })] } })
     .on('GET /drivers/me/settlements', { json: [SETTLEMENT] })
     .on('GET /drivers/me/payouts', { json: [PAYOUT] })
     .on('GET /drivers/me/deadhead-claims', { json: [CLAIM] })
-    .on('GET /drivers/me/documents', { json: [DOCUMENT] })
+    .on('GET /drivers/me/documents', { json: [DOCUMENT_JSON] })
     .on('GET /vehicles/v-1', { json: VEHICLE });
   await kit.signInWith('a');
   return kit;
@@ -184,7 +162,7 @@ describe('malformed answers are the provider failure', () => {
       'a ride list with one bad ride',
       pendingRidesProvider,
       'GET /drivers/me/rides',
-      [rideJson('r-1', 'assigned'), { id: 'r-2' }],
+      [rideJson({ id: 'r-1', status: 'assigned' }), { id: 'r-2' }],
       JsonParseError,
     ],
     [
@@ -226,13 +204,13 @@ describe('malformed answers are the provider failure', () => {
 
 describe('activeRideProvider', () => {
   const rides = {
-    assigned10: rideJson('a10', 'assigned', '2024-03-03T10:00:00Z'),
-    assigned11: rideJson('a11', 'assigned', '2024-03-03T11:00:00Z'),
-    enRoute9: rideJson('e09', 'en_route', '2024-03-03T09:00:00Z'),
-    arrived: rideJson('arr', 'arrived', '2024-03-03T08:00:00Z'),
-    inProgress: rideJson('inp', 'in_progress', '2024-03-03T07:00:00Z'),
-    offered: rideJson('off', 'offered', '2024-03-03T12:00:00Z'),
-    completed: rideJson('cmp', 'completed', '2024-03-03T12:00:00Z'),
+    assigned10: rideJson({ id: 'a10', status: 'assigned', pickup_at: '2024-03-03T10:00:00Z' }),
+    assigned11: rideJson({ id: 'a11', status: 'assigned', pickup_at: '2024-03-03T11:00:00Z' }),
+    enRoute9: rideJson({ id: 'e09', status: 'en_route', pickup_at: '2024-03-03T09:00:00Z' }),
+    arrived: rideJson({ id: 'arr', status: 'arrived', pickup_at: '2024-03-03T08:00:00Z' }),
+    inProgress: rideJson({ id: 'inp', status: 'in_progress', pickup_at: '2024-03-03T07:00:00Z' }),
+    offered: rideJson({ id: 'off', status: 'offered', pickup_at: '2024-03-03T12:00:00Z' }),
+    completed: rideJson({ id: 'cmp', status: 'completed', pickup_at: '2024-03-03T12:00:00Z' }),
   };
   const r = rides;
 
@@ -444,7 +422,7 @@ describe('live streams', () => {
     expect(store.get(liveRideProvider('r-1'))).toEqual({ state: 'loading' });
     store.get(liveRideProvider('r-2'));
     await tick();
-    streams.get('r-1')!.push(RideModel.fromJson(rideJson('r-1', 'en_route')));
+    streams.get('r-1')!.push(RideModel.fromJson(rideJson({ id: 'r-1', status: 'en_route' })));
     await tick();
     expect(dataOf<RideModel>(store.get(liveRideProvider('r-1'))).status).toBe('en_route');
     expect(store.get(liveRideProvider('r-2'))).toEqual({ state: 'loading' });

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Env } from '@/driver/config/env';
-import { FakePreferences } from '@/platform/fake';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, FakePreferences } from '@/platform/fake';
+import { platformProvider, type Store } from '@/shared/state';
 import {
   ONBOARDING_DONE_KEY,
   onboardingDoneProvider,
@@ -10,13 +10,13 @@ import {
 } from './onboardingProvider';
 
 let prefs: FakePreferences;
+let store: Store;
 
 beforeEach(() => {
   prefs = new FakePreferences();
-  Env.resetForTests();
-  Env.init(prefs);
+  store = createStore();
+  store.set(platformProvider, createFakePlatform({ preferences: prefs }));
 });
-afterEach(() => Env.resetForTests());
 
 describe('restoreOnboardingState', () => {
   it.each([
@@ -25,23 +25,22 @@ describe('restoreOnboardingState', () => {
     ['true', true, true],
   ])('reads a stored flag that is %s as %s', async (_name, stored, expected) => {
     if (stored !== undefined) await prefs.setBool(ONBOARDING_DONE_KEY, stored);
-    await expect(restoreOnboardingState()).resolves.toBe(expected);
+    await expect(restoreOnboardingState(store)).resolves.toBe(expected);
   });
 
   it('reads a flag stored as another type as not done', async () => {
     await prefs.setString(ONBOARDING_DONE_KEY, 'true');
-    await expect(restoreOnboardingState()).resolves.toBe(false);
+    await expect(restoreOnboardingState(store)).resolves.toBe(false);
   });
 
   it('fails when the store cannot be read', async () => {
     prefs.failNext();
-    await expect(restoreOnboardingState()).rejects.toThrow();
+    await expect(restoreOnboardingState(store)).rejects.toThrow();
   });
 });
 
 describe('setOnboardingDone', () => {
   it('marks onboarding done at once and then stores it', async () => {
-    const store = createStore();
     const done = setOnboardingDone(store);
     expect(store.get(onboardingDoneProvider)).toBe(true);
     await done;
@@ -49,7 +48,6 @@ describe('setOnboardingDone', () => {
   });
 
   it('leaves onboarding done for this run when the flag cannot be stored', async () => {
-    const store = createStore();
     prefs.failNext();
     await expect(setOnboardingDone(store)).rejects.toThrow();
     expect(store.get(onboardingDoneProvider)).toBe(true);

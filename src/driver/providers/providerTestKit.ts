@@ -1,13 +1,14 @@
-// Test support only: a fresh store on the fake platform, a scripted transport API behind axios's
-// transport seam, and the real sign-in notifier driven through its public operations.
+// Test support only: a fresh store on the fake platform, a scripted transport API as the store's
+// HTTP adapter, and the real sign-in notifier driven through its public operations.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createStore } from 'jotai/vanilla';
-import { Env } from '@/driver/config/env';
 import type { SignInClient, TokenAnswer } from '@/driver/data/auth/signInClient';
 import { signInClientProvider } from '@/driver/providers/signInClientProvider';
 import { createFakePlatform } from '@/platform/fake';
 import { platformProvider, type AsyncValue, type FutureProvider, type Store } from '@/shared/state';
+import { dioOptionsProvider } from './apiProviders';
 import { authStateProvider } from './authStateProvider';
+import { isTrackingProvider, stopDriverTracking } from './trackingProviders';
 
 const TRANSPORT = '/api/v1/transport';
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -15,25 +16,6 @@ const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('bas
 /** An unsigned access token of tenant "acme"; `jti` tells tokens apart. */
 export const accessToken = (jti: string) =>
   `${b64({ alg: 'RS256' })}.${b64({ sub: 'drv-1', groups: ['tenant:acme'], jti })}.c2ln`;
-
-export const STAMP = '2024-03-03T09:00:00Z';
-
-export const DRIVER_JSON = {
-  id: 'd-1',
-  organization_id: 'org-1',
-  first_name: 'Emre',
-  last_name: 'Kaya',
-  phone: '+905551112233',
-  license_number: 'L-1',
-  status: 'available',
-  vehicle_id: 'v-1',
-  created_at: STAMP,
-  updated_at: STAMP,
-};
-
-export function rideJson(id: string, status: string, pickupAt = STAMP) {
-  return { id, organization_id: 'org-1', status, pickup_at: pickupAt, created_at: STAMP, updated_at: STAMP };
-}
 
 /** One request as the transport saw it; `path` is relative to "/api/v1/transport". */
 export interface SeenCall {
@@ -112,18 +94,15 @@ export class FakeSignIn implements SignInClient {
 }
 
 /**
- * A fresh store with the fake platform and the preferences opened, and `transport` answering
- * every client built from now on. Call `restore` after the test.
+ * A fresh store with the fake platform, and `transport` answering every API client the store
+ * builds. Call `restore` after the test: it stops position tracking the test left running.
  */
 export function setupStore() {
   const platform = createFakePlatform();
-  Env.resetForTests();
-  Env.init(platform.preferences);
   const transport = new FakeTransport();
-  const previousAdapter = axios.defaults.adapter;
-  axios.defaults.adapter = transport.adapter;
   const store = createStore();
   store.set(platformProvider, platform);
+  store.set(dioOptionsProvider, { ...store.get(dioOptionsProvider), adapter: transport.adapter });
   const signIn = new FakeSignIn();
   store.set(signInClientProvider, signIn);
   const auth = authStateProvider.notifier(store);
@@ -141,8 +120,7 @@ export function setupStore() {
       await auth.refreshTokens();
     },
     restore: () => {
-      axios.defaults.adapter = previousAdapter;
-      Env.resetForTests();
+      if (store.get(isTrackingProvider)) stopDriverTracking(store);
     },
   };
 }

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '@/driver/config/env';
 import { SavedPlaceModel } from '@/driver/data/models/savedPlaceModel';
+import { createFakePlatform } from '@/platform/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
-import type { AsyncValue } from '@/shared/state';
+import { platformProvider, type AsyncValue } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
 import { SAVED_PLACES_KEY, SavedPlacesNotSavedError, savedPlacesProvider } from './savedPlacesProvider';
 
@@ -11,9 +11,10 @@ const NOW = Date.parse('2024-03-03T12:00:00Z');
 
 let prefs: FakePreferences;
 
+/** A fresh store, as after a start of the app, on the preferences kept in `prefs`. */
 function open() {
-  Env.init(prefs);
   const store = createStore();
+  store.set(platformProvider, createFakePlatform({ preferences: prefs }));
   return {
     store,
     notifier: savedPlacesProvider.notifier(store),
@@ -44,11 +45,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   prefs = new FakePreferences();
-  Env.resetForTests();
 });
 
 afterEach(() => {
-  Env.resetForTests();
   vi.useRealTimers();
 });
 
@@ -122,20 +121,12 @@ describe('savedPlacesProvider load', () => {
     expect(prefs.values.size).toBe(0);
   });
 
-  it('fails without a preferences store', async () => {
-    const store = createStore();
-    expect(store.get(savedPlacesProvider).state).toBe('loading');
-    await settle();
-    expect(store.get(savedPlacesProvider).state).toBe('error');
-  });
-
   it('brings the defaults back after every place was deleted and the app restarted', async () => {
     const first = open();
     await settle();
     await first.notifier.deletePlace('home');
     await first.notifier.deletePlace('work');
     expect(await stored()).toEqual([]);
-    Env.resetForTests();
     const second = open();
     await settle();
     expect(ids(second.state())).toEqual(['home', 'work']);

@@ -1,12 +1,13 @@
-import { Env } from '@/driver/config/env';
 import { JsonParseError } from '@/driver/data/models/jsonReaders';
 import { SavedPlaceModel } from '@/driver/data/models/savedPlaceModel';
+import type { Preferences } from '@/platform/preferences/types';
 import { decodeJson } from '@/shared/json';
 import {
   asyncData,
   asyncError,
   LOADING,
   notifierProvider,
+  platformOf,
   type AsyncValue,
   type NotifierContext,
 } from '@/shared/state';
@@ -53,7 +54,10 @@ export class SavedPlacesNotifier {
   /** Saves run one after another, so the last change is the one stored. */
   private saving: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly holder: SavedPlacesState) {
+  constructor(
+    private readonly holder: SavedPlacesState,
+    private readonly preferences: Preferences,
+  ) {
     void this.load();
   }
 
@@ -76,7 +80,7 @@ export class SavedPlacesNotifier {
     // Until this read succeeds, what is stored is unknown again.
     this.storedRead = false;
     try {
-      const prefs = Env.prefs;
+      const prefs = this.preferences;
       const text = await prefs.getString(SAVED_PLACES_KEY);
       // A value kept under another type reads as null; it is there all the same, so keep it.
       if (text === null && (await prefs.containsKey(SAVED_PLACES_KEY))) {
@@ -133,7 +137,9 @@ export class SavedPlacesNotifier {
 
   private save(places: readonly SavedPlaceModel[]): Promise<void> {
     const text = JSON.stringify(places.map((p) => p.toJson()));
-    const write = this.saving.catch(() => undefined).then(() => Env.prefs.setString(SAVED_PLACES_KEY, text));
+    const write = this.saving
+      .catch(() => undefined)
+      .then(() => this.preferences.setString(SAVED_PLACES_KEY, text));
     this.saving = write;
     return write;
   }
@@ -143,5 +149,5 @@ export class SavedPlacesNotifier {
 export const savedPlacesProvider = notifierProvider<AsyncValue<SavedPlaceModel[]>, SavedPlacesNotifier>(
   'savedPlacesProvider',
   LOADING,
-  (context) => new SavedPlacesNotifier(context),
+  (context) => new SavedPlacesNotifier(context, platformOf((a) => context.store.get(a)).preferences),
 );

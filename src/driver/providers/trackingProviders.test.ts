@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '@/driver/config/env';
 import type { LocationPermission } from '@/platform/location/types';
 import { GPS_BUFFER_KEY } from '@/shared/location';
 import { OfflineSyncService, PendingAction, pendingActionCountProvider } from '@/shared/offline';
@@ -272,20 +271,11 @@ describe('driverOfflineSyncProvider', () => {
     expect(store.get(driverOfflineSyncProvider)).not.toBe(first);
   });
 
-  it('without the preferences opened at start-up: no queue, and the tracking fails to build', async () => {
-    const { store } = await setup({ signIn: false });
-    Env.resetForTests();
-    expect(store.get(driverOfflineSyncProvider)).toBeNull();
-    await expect(queueOffline(store, ACTION)).rejects.toThrow(/preferences/);
-    expect(store.get(pendingActionCountProvider)).toBe(0);
-    expect(() => store.get(driverLocationTrackingProvider)).toThrow(/preferences/);
-  });
-
   it('queues an action and publishes the stored count', async () => {
     const { store } = await setup({ signIn: false });
     await queueOffline(store, ACTION);
     await queueOffline(store, ACTION);
     expect(store.get(pendingActionCountProvider)).toBe(2);
-    expect(await store.get(driverOfflineSyncProvider)?.pendingCount).toBe(2);
+    expect(await store.get(driverOfflineSyncProvider).pendingCount).toBe(2);
   });
 });

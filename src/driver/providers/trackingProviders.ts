@@ -1,4 +1,3 @@
-import { Env } from '@/driver/config/env';
 import type { PositionOptions } from '@/platform/location/types';
 import { connectivityProvider } from '@/shared/connectivity';
 import { LocationTrackingService, platformPositionSource, type PositionSource } from '@/shared/location';
@@ -13,23 +12,15 @@ const POSITION_OPTIONS: PositionOptions = Object.freeze({ highAccuracy: true, di
 /** True between a `startDriverTracking` that started the service and the next `stopDriverTracking`. */
 export const isTrackingProvider = stateProvider('isTrackingProvider', false);
 
-/**
- * The app's one offline action queue, on the current API client; the queue itself lives in the
- * preferences. None when the preferences store did not open at start-up: the sync banner and the
- * automatic sync then run without it, and an action that would be queued fails instead.
- */
+/** The app's one offline action queue, on the current API client; the queue itself lives in the preferences. */
 export const driverOfflineSyncProvider = plainProvider(
   'driverOfflineSyncProvider',
-  (get): OfflineSyncService | null => {
-    const client = get(dioProvider);
-    return Env.isInitialized ? new OfflineSyncService(client, Env.prefs) : null;
-  },
+  (get) => new OfflineSyncService(get(dioProvider), platformOf(get).preferences),
 );
 
-/** Stores an action in the offline queue and publishes the new count; fails without a queue. */
+/** Stores an action in the offline queue and publishes the new count. */
 export async function queueOffline(store: Store, action: PendingAction): Promise<void> {
   const queue = store.get(driverOfflineSyncProvider);
-  if (queue === null) throw new Error('No offline queue: the preferences store did not open');
   await queue.enqueue(action);
   store.set(pendingActionCountProvider, await queue.pendingCount);
 }
@@ -42,8 +33,9 @@ const watchedStores = new WeakSet<Store>();
  */
 export const driverLocationTrackingProvider = plainProvider('driverLocationTrackingProvider', (get) => {
   const api = get(transportApiProvider);
-  const service = new LocationTrackingService(Env.prefs, (lat, lng, heading, speedKmh, rideId) =>
-    api.publishGpsLocation(lat, lng, heading, speedKmh, rideId),
+  const service = new LocationTrackingService(
+    platformOf(get).preferences,
+    (lat, lng, heading, speedKmh, rideId) => api.publishGpsLocation(lat, lng, heading, speedKmh, rideId),
   );
   const store = storeOf(get);
   if (!watchedStores.has(store)) {

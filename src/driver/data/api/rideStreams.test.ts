@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SseEvent } from '@/shared/sse';
+import { rideJson } from '@/test/fixtures';
 import { RideModel } from '../models/rideModel';
 import {
   driverEventStream,
@@ -9,16 +10,9 @@ import {
   type RideStreamDeps,
 } from './rideStreams';
 
-const STAMP = '2024-03-03T09:00:00Z';
-const rideJson = (id: string, status = 'en_route') => ({
-  id,
-  organization_id: 'org-1',
-  status,
-  pickup_at: STAMP,
-  created_at: STAMP,
-  updated_at: STAMP,
-});
-const ride = (id: string, status?: string) => RideModel.fromJson(rideJson(id, status));
+/** A ride's wire form, en route unless told otherwise. */
+const rideWire = (id: string, status = 'en_route') => rideJson({ id, status });
+const ride = (id: string, status?: string) => RideModel.fromJson(rideWire(id, status));
 
 const HEADERS = { Authorization: 'Bearer tok-1', 'X-Tenant-ID': 'tenant-1' };
 
@@ -169,9 +163,9 @@ describe('both streams', () => {
 
 describe('trackRide', () => {
   it.each<[string, Record<string, unknown>]>([
-    ['under "ride"', { ride: rideJson('r-1') }],
-    ['as the data itself', rideJson('r-1')],
-    ['as the data itself when "ride" is null', { ...rideJson('r-1'), ride: null }],
+    ['under "ride"', { ride: rideWire('r-1') }],
+    ['as the data itself', rideWire('r-1')],
+    ['as the data itself when "ride" is null', { ...rideWire('r-1'), ride: null }],
   ])('emits a ride sent %s', async (_name, data) => {
     const { deps, connection } = fakeDeps();
     const { state, iterator } = tracked(deps);
@@ -186,15 +180,15 @@ describe('trackRide', () => {
     const { state, iterator } = tracked(deps);
     for (const data of [
       { ride: 'r-1' },
-      { ride: [rideJson('r-1')] },
+      { ride: [rideWire('r-1')] },
       { raw: 'not json' },
       { raw: 42 },
-      { ...rideJson('r-1'), id: undefined },
-      { ride: { ...rideJson('r-1'), status: 7 } },
+      { ...rideWire('r-1'), id: undefined },
+      { ride: { ...rideWire('r-1'), status: 7 } },
     ]) {
       connection.push({ type: 'message', data });
     }
-    connection.push({ type: 'message', data: rideJson('r-1', 'arrived') });
+    connection.push({ type: 'message', data: rideWire('r-1', 'arrived') });
     await flush();
     expect(ids(state.seen)).toEqual(['r-1:arrived']);
     expect(deps.getRide).not.toHaveBeenCalled();
@@ -204,9 +198,9 @@ describe('trackRide', () => {
   it('ends after a terminal ride from the stream without any poll', async () => {
     const { deps, connection } = fakeDeps();
     const { state } = tracked(deps);
-    connection.push({ type: 'message', data: rideJson('r-1', 'arrived') });
-    connection.push({ type: 'message', data: rideJson('r-1', 'completed') });
-    connection.push({ type: 'message', data: rideJson('r-1', 'en_route') });
+    connection.push({ type: 'message', data: rideWire('r-1', 'arrived') });
+    connection.push({ type: 'message', data: rideWire('r-1', 'completed') });
+    connection.push({ type: 'message', data: rideWire('r-1', 'en_route') });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(ids(state.seen)).toEqual(['r-1:arrived', 'r-1:completed']);
     expect(state.ended).toBe(true);
@@ -235,7 +229,7 @@ describe('trackRide', () => {
     const { deps, connection } = fakeDeps({ rides: [ride('r-1', 'en_route')] });
     const { iterator } = tracked(deps);
     await vi.advanceTimersByTimeAsync(6_000);
-    connection.push({ type: 'message', data: rideJson('r-1') });
+    connection.push({ type: 'message', data: rideWire('r-1') });
     await vi.advanceTimersByTimeAsync(9_999);
     expect(connection.closed).toBe(false);
     expect(deps.getRide).not.toHaveBeenCalled();
@@ -319,7 +313,7 @@ describe('trackRide', () => {
 
   it('a break in a for-await loop closes the connection', async () => {
     const { deps, connection } = fakeDeps();
-    connection.push({ type: 'message', data: rideJson('r-1') });
+    connection.push({ type: 'message', data: rideWire('r-1') });
     for await (const update of trackRide(URL_TRACK, 'r-1', deps)) {
       expect(update.id).toBe('r-1');
       break;
@@ -346,7 +340,7 @@ describe('driverEventStream', () => {
     const sent: SseEvent[] = [
       { type: 'ride_offered', data: { ride_id: 'r-1' } },
       { type: 'message', data: { raw: 'not json' } },
-      { type: 'ride_completed', data: rideJson('r-2', 'completed') },
+      { type: 'ride_completed', data: rideWire('r-2', 'completed') },
     ];
     const { state, iterator } = events(deps);
     for (const event of sent) connection.push(event);

@@ -23,55 +23,22 @@ import {
   type SeenRequest,
   type TestServer,
 } from '@/shared/api/testServer';
+import {
+  claimJson,
+  DOCUMENT_JSON,
+  DRIVER_JSON,
+  payoutJson,
+  rideJson,
+  settlementJson,
+  STAMP,
+} from '@/test/fixtures';
 import { TransportApi } from './transportApi';
 
 const T = '/api/v1/transport';
-const STAMP = '2024-03-03T09:00:00Z';
-const DRIVER = {
-  id: 'd-1',
-  organization_id: 'org-1',
-  first_name: 'Emre',
-  last_name: 'Kaya',
-  phone: '+905551112233',
-  license_number: 'L-1',
-  status: 'available',
-  created_at: STAMP,
-  updated_at: STAMP,
-};
-const RIDE = {
-  id: 'r-1',
-  organization_id: 'org-1',
-  status: 'assigned',
-  pickup_at: STAMP,
-  created_at: STAMP,
-  updated_at: STAMP,
-};
-const PAYOUT = {
-  id: 'p-1',
-  organization_id: 'org-1',
-  driver_id: 'd-1',
-  created_at: STAMP,
-  period_start: '2024-03-01',
-  period_end: '2024-03-07',
-  status: 'completed',
-};
-const SETTLEMENT = {
-  id: 's-1',
-  organization_id: 'org-1',
-  ride_id: 'r-1',
-  status: 'approved',
-  created_at: STAMP,
-  calculated_at: STAMP,
-};
-const CLAIM = {
-  id: 'c-1',
-  organization_id: 'org-1',
-  driver_id: 'd-1',
-  created_at: STAMP,
-  ride_id: 'r-1',
-  status: 'pending',
-};
-const DOCUMENT = { id: 'doc-1', doc_type: 'driving_license', status: 'approved', file_name: 'licence.jpg' };
+const RIDE = rideJson({ id: 'r-1' });
+const PAYOUT = payoutJson();
+const SETTLEMENT = settlementJson();
+const CLAIM = claimJson();
 const MESSAGE = { id: 'm-1', sender_role: 'passenger', content: 'On my way', created_at: STAMP };
 
 let server: TestServer;
@@ -129,7 +96,7 @@ const WIRE: Record<string, WireCase> = {
     call: (a) => a.getMyProfile(),
     method: 'GET',
     url: '/drivers/me',
-    answer: { data: DRIVER },
+    answer: { data: DRIVER_JSON },
     result: expect.any(DriverModel),
   },
   changeStatus: {
@@ -137,7 +104,7 @@ const WIRE: Record<string, WireCase> = {
     method: 'PATCH',
     url: '/drivers/me/status',
     body: json({ status: 'offline' }),
-    answer: DRIVER,
+    answer: DRIVER_JSON,
     result: expect.any(DriverModel),
   },
   updateIBAN: {
@@ -145,7 +112,7 @@ const WIRE: Record<string, WireCase> = {
     method: 'PUT',
     url: '/drivers/me/iban',
     body: json({ iban: 'TR330006100519786457841326', account_holder: 'Emre Kaya' }),
-    answer: { data: DRIVER },
+    answer: { data: DRIVER_JSON },
     result: expect.any(DriverModel),
   },
   'getMyRides without a status': {
@@ -203,7 +170,7 @@ const WIRE: Record<string, WireCase> = {
     call: (a) => a.getMyDocuments(),
     method: 'GET',
     url: '/drivers/me/documents',
-    answer: { data: [DOCUMENT] },
+    answer: { data: [DOCUMENT_JSON] },
     result: [expect.any(DocumentModel)],
   },
   generateDocumentUploadUrl: {
@@ -226,7 +193,7 @@ const WIRE: Record<string, WireCase> = {
       file_size_bytes: 2048,
       asset_id: 'a-1',
     }),
-    answer: DOCUMENT,
+    answer: DOCUMENT_JSON,
     result: expect.any(DocumentModel),
   },
   'submitDocument with an empty asset id': {
@@ -240,7 +207,7 @@ const WIRE: Record<string, WireCase> = {
       mime_type: 'application/octet-stream',
       file_size_bytes: 2048,
     }),
-    answer: DOCUMENT,
+    answer: DOCUMENT_JSON,
     result: expect.any(DocumentModel),
   },
   getAvailabilitySlots: {
@@ -756,7 +723,7 @@ describe('live streams over the wire', () => {
         ? { status: 401, json: {} }
         : url.endsWith('/track')
           ? { events: (res) => res.write(rideEvent('arrived')) }
-          : { json: DRIVER };
+          : { json: DRIVER_JSON };
     const refresh = vi.fn(() => Promise.resolve('new'));
     const a = apiWith('old', refresh);
     await a.getMyProfile();

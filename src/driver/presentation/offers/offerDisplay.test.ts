@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
 import { parseIso } from '@/shared/time';
+import { rideOf } from '@/test/fixtures';
 import { formatPickupTime, offerChips, urgencyOf } from './offerDisplay';
 
 describe('urgencyOf', () => {

@@ -1,11 +1,11 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { scaffoldMessengerKey } from '@/driver/presentation/snackbars/scaffoldMessenger';
+import { scaffoldMessengerKey } from '@/driver/presentation/snackBars/scaffoldMessenger';
 import {
   showOfferFailureNotice,
   showQueuedOfflineNotice,
   showSuccessNotice,
-} from '@/driver/presentation/snackbars/notices';
+} from '@/driver/presentation/snackBars/notices';
 import type { OfferFeedback } from './offerResponses';
 
 /** The offer answers' floating snack bars. */

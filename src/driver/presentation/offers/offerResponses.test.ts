@@ -3,22 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { AutoAcceptPreferences } from '@/driver/domain/autoAcceptPreferences';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
-import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
 import {
   activeRideProvider,
   offeredRidesProvider,
   pendingRidesProvider,
 } from '@/driver/providers/dataProviders';
-import {
-  DRIVER_JSON,
-  rideJson,
-  setupStore,
-  type Answer,
-  type SeenCall,
-} from '@/driver/providers/providerTestKit';
+import { setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 import { OFFLINE_PENDING_ACTIONS_KEY, pendingActionCountProvider } from '@/shared/offline';
 import type { Store } from '@/shared/state';
+import { DRIVER_JSON, rideJson, rideOf } from '@/test/fixtures';
 import {
   acceptOffer,
   autoAcceptMatches,
@@ -76,8 +70,8 @@ async function signedIn(
   kit.transport
     .on('GET /drivers/me', { json: { data: DRIVER_JSON } })
     .on('GET /drivers/me/rides', { json: { data: [] } })
-    .on(ACCEPT, { json: { data: rideJson('ride-1', 'assigned') } })
-    .on(REJECT, { json: { data: rideJson('ride-1', 'pending') } });
+    .on(ACCEPT, { json: { data: rideJson({ id: 'ride-1', status: 'assigned' }) } })
+    .on(REJECT, { json: { data: rideJson({ id: 'ride-1', status: 'pending' }) } });
   for (const [route, answer] of Object.entries(routes)) kit.transport.on(route, answer);
   await kit.signInWith('a');
   const futures = (): unknown[] => [
@@ -138,7 +132,9 @@ describe('accept, by caller', () => {
     let answer!: () => void;
     const kit = await signedIn({
       [ACCEPT]: () =>
-        new Promise<Answer>((r) => (answer = () => r({ json: { data: rideJson('ride-1', 'assigned') } }))),
+        new Promise<Answer>(
+          (r) => (answer = () => r({ json: { data: rideJson({ id: 'ride-1', status: 'assigned' }) } })),
+        ),
     });
     const { host, state } = hostOf(kit.store, 'overlay', kit.platform.haptics);
     const first = acceptOffer(host);
@@ -159,7 +155,9 @@ describe('accept, by caller', () => {
       // The server takes the first accept and refuses any later one as it would: 409.
       [ACCEPT]: () =>
         ++accepts === 1
-          ? new Promise<Answer>((r) => (answer = () => r({ json: { data: rideJson('ride-1', 'assigned') } })))
+          ? new Promise<Answer>(
+              (r) => (answer = () => r({ json: { data: rideJson({ id: 'ride-1', status: 'assigned' }) } })),
+            )
           : { status: 409, json: { error: 'Ride is not offered' } },
     });
     const overlay = hostOf(kit.store, 'overlay', kit.platform.haptics);

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderApp } from '@/test/renderApp';
 import { ActiveRideCard } from './ActiveRideCard';
 import { NextJobPreview } from './NextJobPreview';
-import { rideOf } from './rideTestKit';
+import { rideOf } from '@/test/fixtures';
 
 describe('ActiveRideCard', () => {
   it('shows status, clock time, route, line, passenger and earnings, and reports a tap', async () => {

@@ -12,7 +12,7 @@ import { ConnectionBanner, SyncStatusBanner } from '@/shared/ui';
 import { afterFirstFrame } from './afterFirstFrame';
 import { OfferOverlaySlot, preloadOfferOverlay } from './OfferOverlaySlot';
 import { SlideOutlet } from './SlideOutlet';
-import { _calculateIndex, TAB_LABEL_KEYS, TAB_PATHS } from './tabs';
+import { calculateIndex, TAB_LABEL_KEYS, TAB_PATHS } from './tabs';
 import { useOfferHosting } from './useOfferHosting';
 
 const TAB_ICONS = [HomeRounded, WorkRounded, AccountBalanceWalletRounded, PersonRounded];
@@ -53,7 +53,7 @@ export function AppShell() {
         <Paper component="nav" square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
           <BottomNavigation
             showLabels
-            value={_calculateIndex(pathname)}
+            value={calculateIndex(pathname)}
             onChange={(_e, index: number) => onNav(index)}
           >
             {TAB_LABEL_KEYS.map((key, i) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _calculateIndex, isTabRoot, TAB_PATHS } from './tabs';
+import { calculateIndex, isTabRoot, TAB_PATHS } from './tabs';
 
-describe('_calculateIndex', () => {
+describe('calculateIndex', () => {
   it.each([
     ['/', 0],
     ['/notifications', 0],
@@ -21,11 +21,11 @@ describe('_calculateIndex', () => {
     ['/documents', 3],
     ['/bank-account', 3],
   ])('%s selects tab %i', (path, index) => {
-    expect(_calculateIndex(path)).toBe(index);
+    expect(calculateIndex(path)).toBe(index);
   });
 
   it('gives each tab address its own tab back', () => {
-    expect(TAB_PATHS.map(_calculateIndex)).toEqual([0, 1, 2, 3]);
+    expect(TAB_PATHS.map(calculateIndex)).toEqual([0, 1, 2, 3]);
   });
 });
 

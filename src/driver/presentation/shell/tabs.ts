@@ -14,7 +14,7 @@ const TAB_PREFIXES: readonly (readonly [number, readonly string[]])[] = [
 ];
 
 /** The selected tab for the matched address, by prefix; anything else is the home tab. */
-export function _calculateIndex(path: string): number {
+export function calculateIndex(path: string): number {
   for (const [index, prefixes] of TAB_PREFIXES) {
     if (prefixes.some((prefix) => path.startsWith(prefix))) return index;
   }

@@ -1,5 +1,5 @@
-import { Env } from '@/driver/config/env';
-import { notifierProvider, type NotifierContext } from '@/shared/state';
+import type { Preferences } from '@/platform/preferences/types';
+import { notifierProvider, platformOf, type NotifierContext } from '@/shared/state';
 
 export const HIGH_CONTRAST_KEY = 'high_contrast';
 export const LARGE_TEXT_KEY = 'large_text';
@@ -21,8 +21,11 @@ export class AccessibilityState {
 
 /** The two accessibility options, read once from the stored flags; no control changes them. */
 export class AccessibilityNotifier {
-  constructor(private readonly context: Pick<NotifierContext<AccessibilityState>, 'getState' | 'setState'>) {
-    void this._load();
+  constructor(
+    private readonly context: Pick<NotifierContext<AccessibilityState>, 'getState' | 'setState'>,
+    private readonly preferences: Preferences,
+  ) {
+    void this.load();
   }
 
   get state(): AccessibilityState {
@@ -30,15 +33,9 @@ export class AccessibilityNotifier {
   }
 
   /** Both flags are set together; an absent or unreadable flag counts as off. */
-  async _load(): Promise<void> {
-    let prefs;
-    try {
-      prefs = Env.prefs;
-    } catch {
-      return;
-    }
+  private async load(): Promise<void> {
     const read = (key: string) =>
-      prefs.getBool(key).then(
+      this.preferences.getBool(key).then(
         (v) => v === true,
         () => false,
       );
@@ -50,5 +47,5 @@ export class AccessibilityNotifier {
 export const accessibilityProvider = notifierProvider<AccessibilityState, AccessibilityNotifier>(
   'accessibilityProvider',
   AccessibilityState.initial,
-  (context) => new AccessibilityNotifier(context),
+  (context) => new AccessibilityNotifier(context, platformOf((a) => context.store.get(a)).preferences),
 );

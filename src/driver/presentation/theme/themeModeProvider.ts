@@ -1,5 +1,5 @@
-import { Env } from '@/driver/config/env';
-import { notifierProvider, type NotifierContext } from '@/shared/state';
+import type { Preferences } from '@/platform/preferences/types';
+import { notifierProvider, platformOf, type NotifierContext } from '@/shared/state';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -9,8 +9,11 @@ export const DARK_MODE_KEY = 'dark_mode';
 export class ThemeModeNotifier {
   private chosen = false;
 
-  constructor(private readonly context: Pick<NotifierContext<ThemeMode>, 'getState' | 'setState'>) {
-    void this._load();
+  constructor(
+    private readonly context: Pick<NotifierContext<ThemeMode>, 'getState' | 'setState'>,
+    private readonly preferences: Preferences,
+  ) {
+    void this.load();
   }
 
   get state(): ThemeMode {
@@ -24,9 +27,9 @@ export class ThemeModeNotifier {
   }
 
   /** Absent or true gives dark, false gives light; an unreadable store leaves dark. */
-  async _load(): Promise<void> {
+  private async load(): Promise<void> {
     try {
-      const dark = await Env.prefs.getBool(DARK_MODE_KEY);
+      const dark = await this.preferences.getBool(DARK_MODE_KEY);
       // A choice made while the flag was being read is newer than the stored flag.
       if (!this.chosen) this.context.setState(dark === false ? 'light' : 'dark');
     } catch {
@@ -38,5 +41,5 @@ export class ThemeModeNotifier {
 export const themeModeProvider = notifierProvider<ThemeMode, ThemeModeNotifier>(
   'themeModeProvider',
   'dark',
-  (context) => new ThemeModeNotifier(context),
+  (context) => new ThemeModeNotifier(context, platformOf((a) => context.store.get(a)).preferences),
 );

@@ -1,7 +1,8 @@
-import { createStore } from 'jotai/vanilla';
+import { createStore as createJotaiStore } from 'jotai/vanilla';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Env } from '@/driver/config/env';
+import { createFakePlatform } from '@/platform/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
+import { platformProvider } from '@/shared/state';
 import { accessibilityProvider, AccessibilityState } from './accessibilityProvider';
 import { themeModeProvider } from './themeModeProvider';
 
@@ -9,9 +10,14 @@ let prefs: FakePreferences;
 
 beforeEach(() => {
   prefs = new FakePreferences();
-  Env.resetForTests();
-  Env.init(prefs);
 });
+
+/** A store whose platform keeps its preferences in `prefs`. */
+function createStore() {
+  const store = createJotaiStore();
+  store.set(platformProvider, createFakePlatform({ preferences: prefs }));
+  return store;
+}
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -30,15 +36,13 @@ describe('themeModeProvider', () => {
     expect(store.get(themeModeProvider)).toBe(mode);
   });
 
-  it('stays dark when the store cannot be read or was never opened', async () => {
+  it('stays dark when the store cannot be read', async () => {
+    await prefs.setBool('dark_mode', false);
     prefs.failNext();
     const store = createStore();
     store.get(themeModeProvider);
-    Env.resetForTests();
-    const other = createStore();
-    other.get(themeModeProvider);
     await settle();
-    expect([store.get(themeModeProvider), other.get(themeModeProvider)]).toEqual(['dark', 'dark']);
+    expect(store.get(themeModeProvider)).toBe('dark');
   });
 
   it('keeps a choice made while the stored flag was being read, and never stores it', async () => {

@@ -1,10 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
 import { createStore } from 'jotai/vanilla';
 import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppProviders } from '@/driver/presentation/AppProviders';
 import { Env } from '@/driver/config/env';
 import { AuthState } from '@/driver/providers/authState';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
@@ -43,14 +43,12 @@ async function renderStrict(path: string, stored: Record<string, string>) {
   const platform = await platformWith(stored);
   const store = createStore();
   store.set(platformProvider, platform);
-  Env.resetForTests();
-  Env.init(platform.preferences);
   const router = createMemoryRouter(ROUTES, { initialEntries: [path] });
   render(
     <StrictMode>
-      <Provider store={store}>
+      <AppProviders store={store}>
         <RouterProvider router={router} />
-      </Provider>
+      </AppProviders>
     </StrictMode>,
   );
   return { store, router, platform };

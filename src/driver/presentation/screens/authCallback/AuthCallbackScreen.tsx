@@ -3,12 +3,12 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { readOidcCallbackValue, removeOidcCallbackValue } from '@/driver/config/callbackStorage';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { exchangeCode } from '@/driver/data/auth/codeExchange';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import { runAuthCallback } from './authCallback';
 
 const SLATE_BACKGROUND = colorTokens.night.page;
@@ -19,6 +19,7 @@ const ERROR_RED = colorTokens.shade.red500;
 export function AuthCallbackScreen() {
   const tr = useTr();
   const store = useStore();
+  const { preferences } = usePlatform();
   const navigate = useNavigate();
   const [query] = useSearchParams();
   const [error, setError] = useState<string | null>(null);
@@ -34,8 +35,8 @@ export function AuthCallbackScreen() {
       void runAuthCallback(
         query,
         {
-          readValue: readOidcCallbackValue,
-          removeValue: removeOidcCallbackValue,
+          readValue: (key) => preferences.getString(key),
+          removeValue: (key) => preferences.remove(key),
           exchangeCode: (code, verifier) => exchangeCode(code, verifier),
           handleCallback: (access, refresh) => notifier.handleCallback(access, refresh),
         },

@@ -1,5 +1,8 @@
-import { OIDC_CODE_VERIFIER_KEY, OIDC_STATE_KEY } from '@/driver/config/callbackStorage';
 import type { Tr } from '@/driver/l10n/useTr';
+
+/** Preferences keys of a sign-in started outside the app's own browser sign-in. */
+export const OIDC_STATE_KEY = 'oidc_state';
+export const OIDC_CODE_VERIFIER_KEY = 'oidc_code_verifier';
 
 /** What the callback needs from outside: the stored request values, the exchange, the session. */
 export interface AuthCallbackDeps {

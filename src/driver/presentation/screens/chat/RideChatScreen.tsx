@@ -1,18 +1,19 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useStore } from 'jotai';
+import { useRef, type RefObject } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { ridePath } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
-import { showFailureNotice } from '@/driver/presentation/snackbars/notices';
+import { useScreenController } from '@/driver/presentation/screenController/useScreenController';
+import { showFailureNotice } from '@/driver/presentation/snackBars/notices';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
-import { platformProvider } from '@/shared/state';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import { ChatBubble } from './ChatBubble';
 import { DisconnectedStrip, InputBar, QuickReplies } from './ChatComposer';
 import { ChatEmpty, ChatLoadError, ChatLoading } from './ChatPlaceholders';
-import { INITIAL_CHAT_STATE, RideChatController, type RideChatState } from './rideChatController';
+import { RideChatController, type RideChatState } from './rideChatController';
 import { scrollToEnd } from './scrollToEnd';
 
 const SCROLL_MS = 200;
@@ -24,40 +25,26 @@ const enter = keyframes`
 // Ease-out cubic.
 const ENTRY_ANIMATION = `${enter} 650ms cubic-bezier(0.33, 1, 0.68, 1) both`;
 
-const noSubscription = () => () => undefined;
-const initialSnapshot = (): RideChatState => INITIAL_CHAT_STATE;
-
 /** The conversation with the passenger of one ride. */
 export function RideChatScreen({ rideId }: { rideId: string }) {
   const tr = useTr();
   const store = useStore();
-  const platform = useAtomValue(platformProvider);
-  if (!platform) throw new Error('platformProvider was not set at start-up');
-  const { haptics } = platform;
+  const { haptics } = usePlatform();
   const navigate = useNavigate();
   const location = useLocation();
   const listRef = useRef<HTMLDivElement>(null);
-  const [controller, setController] = useState<RideChatController | null>(null);
-
-  useEffect(() => {
-    const chat = new RideChatController({
-      rideId,
-      api: () => store.get(transportApiProvider),
-      haptics,
-      onScrollToBottom: () =>
-        requestAnimationFrame(() => {
-          if (listRef.current) scrollToEnd(listRef.current, SCROLL_MS);
-        }),
-      onSendFailed: (text) => void showFailureNotice(text),
-    });
-    setController(chat);
-    chat.open();
-    return () => chat.close();
-  }, [rideId, store, haptics]);
-
-  const state = useSyncExternalStore(
-    controller?.subscribe ?? noSubscription,
-    controller?.getSnapshot ?? initialSnapshot,
+  const [controller, state] = useScreenController(
+    () =>
+      new RideChatController({
+        rideId,
+        api: () => store.get(transportApiProvider),
+        haptics,
+        onScrollToBottom: () =>
+          requestAnimationFrame(() => {
+            if (listRef.current) scrollToEnd(listRef.current, SCROLL_MS);
+          }),
+        onSendFailed: (text) => void showFailureNotice(text),
+      }),
   );
 
   const close = () => {
@@ -85,15 +72,15 @@ export function RideChatScreen({ rideId }: { rideId: string }) {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: ENTRY_ANIMATION }}
       >
         <ChatMain state={state} chat={controller} listRef={listRef} />
-        {state.pollPaused && <DisconnectedStrip onRetry={() => controller?.resumePolling()} />}
+        {state.pollPaused && <DisconnectedStrip onRetry={() => controller.resumePolling()} />}
         {!state.loading && state.error === null && (
-          <QuickReplies onPick={(text) => void controller?.insertQuickReply(text)} />
+          <QuickReplies onPick={(text) => void controller.insertQuickReply(text)} />
         )}
         <InputBar
           value={state.input}
           sending={state.sending}
-          onChange={(text) => controller?.setInput(text)}
-          onSend={() => void controller?.sendMessage()}
+          onChange={(text) => controller.setInput(text)}
+          onSend={() => void controller.sendMessage()}
         />
       </Box>
     </Box>
@@ -102,14 +89,14 @@ export function RideChatScreen({ rideId }: { rideId: string }) {
 
 interface ChatMainProps {
   state: RideChatState;
-  chat: RideChatController | null;
+  chat: RideChatController;
   listRef: RefObject<HTMLDivElement | null>;
 }
 
 function ChatMain({ state, chat, listRef }: ChatMainProps) {
   if (state.loading) return <ChatLoading />;
   if (state.error !== null)
-    return <ChatLoadError error={state.error} onRetry={() => void chat?.loadMessages()} />;
+    return <ChatLoadError error={state.error} onRetry={() => void chat.loadMessages()} />;
   if (state.messages.length === 0) return <ChatEmpty />;
   return (
     <Box ref={listRef} role="list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1 }}>

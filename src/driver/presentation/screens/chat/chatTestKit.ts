@@ -1,11 +1,10 @@
 import { AxiosError } from 'axios';
 import { ChatMessageModel } from '@/driver/data/models/chatMessageModel';
+import { stampAfter } from '@/test/fixtures';
 import type { RideChatApi } from './rideChatController';
 
 export const offline = () => new AxiosError('Network Error', 'ERR_NETWORK');
 export const OFFLINE_TEXT = 'Unable to connect. Please check your internet connection.';
-
-const BASE_MS = Date.UTC(2024, 2, 3, 10, 0);
 
 /** Message number `n`, `n` minutes after 10:00 UTC (13:00 in Istanbul). */
 export function message(
@@ -17,7 +16,7 @@ export function message(
     id: `m-${n}`,
     sender_role: role,
     content: extra.content ?? `message ${n}`,
-    created_at: new Date(BASE_MS + n * 60_000).toISOString(),
+    created_at: stampAfter(60 + n),
     read_at: extra.read_at ?? null,
   });
 }

@@ -29,7 +29,7 @@ function setup(prepare: (api: FakeChatApi) => void = () => undefined) {
 
 async function opened(prepare?: (api: FakeChatApi) => void) {
   const kit = setup(prepare);
-  kit.chat.open();
+  kit.chat.start();
   await vi.advanceTimersByTimeAsync(0);
   return kit;
 }
@@ -280,7 +280,7 @@ describe('RideChatController: closing', () => {
     api.failSend = new Error('gone');
     chat.setInput('Late');
     const sending = chat.sendMessage();
-    chat.close();
+    chat.stop();
     expect(vi.getTimerCount()).toBe(0);
     const before = chat.state;
     api.releaseAll();
@@ -288,5 +288,20 @@ describe('RideChatController: closing', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(chat.state).toBe(before);
     expect(failures).toEqual([]);
+  });
+
+  it('shown again after a stop during a rest, loads and polls every 3 seconds again', async () => {
+    const { chat, api } = await opened((a) => (a.messages = newestFirst(1, 1)));
+    api.failGets = 5;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(chat.state.pollPaused).toBe(true);
+    chat.stop();
+
+    chat.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const gets = api.gets;
+    expect(chat.state).toMatchObject({ loading: false, pollPaused: false, pollFailures: 0 });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(api.gets).toBe(gets + 1);
   });
 });

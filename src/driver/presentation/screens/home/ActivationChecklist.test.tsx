@@ -2,8 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Answer } from '@/driver/providers/providerTestKit';
+import { REQUIRED_DOCUMENT_TYPES } from '@/test/fixtures';
 import { ActivationChecklist } from './ActivationChecklist';
-import { completeWorld, renderHome, REQUIRED_DOCUMENTS, type HomeWorld } from './homeTestKit';
+import { completeWorld, renderHome, type HomeWorld } from './homeTestKit';
 
 let restore = () => {};
 afterEach(() => restore());
@@ -101,7 +102,7 @@ describe('ActivationChecklist: loading and failure', () => {
     expect(screen.queryByText('Complete your setup')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
 
-    await act(async () => documents.resolve({ json: REQUIRED_DOCUMENTS.map((t) => ({ doc_type: t })) }));
+    await act(async () => documents.resolve({ json: REQUIRED_DOCUMENT_TYPES.map((t) => ({ doc_type: t })) }));
     expect(await screen.findByText('Complete your setup')).toBeTruthy();
   });
 

@@ -16,7 +16,8 @@ import type { DriverActivation } from '@/driver/domain/driverActivation';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
-import { platformOf, type AsyncValue } from '@/shared/state';
+import type { AsyncValue } from '@/shared/state';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import {
   activationSlotProvider,
   activationViewOf,
@@ -151,7 +152,7 @@ function ChecklistCard({ activation }: { activation: ActivationFlags }) {
 
 function ChecklistRowView({ row }: { row: ChecklistRow }) {
   const tr = useTr();
-  const store = useStore();
+  const { haptics } = usePlatform();
   const navigate = useNavigate();
   const title = tr(row.titleKey);
   const second = row.done ? tr('activation_step_done') : tr(row.hintKey);
@@ -159,7 +160,7 @@ function ChecklistRowView({ row }: { row: ChecklistRow }) {
   const Icon = row.done ? CheckIcon : STEP_ICONS[row.step];
 
   const open = () => {
-    void platformOf((a) => store.get(a)).haptics.lightImpact();
+    void haptics.lightImpact();
     void navigate(row.route);
   };
 

@@ -2,14 +2,14 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StarIcon from '@mui/icons-material/Star';
 import { Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
-import { platformOf } from '@/shared/state';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import { ZonedTime } from '@/shared/time';
 import { greetingKey } from './home';
 
@@ -19,12 +19,12 @@ const WARNING_AMBER = colorTokens.shade.amber500;
 /** The greeting, the driver's name, the profile line and the way to the settings. */
 export function HomeHeader() {
   const tr = useTr();
-  const store = useStore();
+  const { haptics } = usePlatform();
   const navigate = useNavigate();
   const { driverName } = useAtomValue(authStateProvider);
 
   const openSettings = () => {
-    void platformOf((a) => store.get(a)).haptics.lightImpact();
+    void haptics.lightImpact();
     void navigate(RoutePaths.settings);
   };
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { Atom } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Env } from '@/driver/config/env';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import { DAILY_GOAL_KEY } from '@/driver/providers/dailyGoalProvider';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
@@ -10,9 +9,9 @@ import { ZonedTime } from '@/shared/time';
 import { HomeScreen, preloadQuickStats } from './HomeScreen';
 import {
   completeWorld,
+  homeRide,
   renderHome,
-  rideJson,
-  settlementJson,
+  settlementAt,
   type HomeWorld,
   type RenderHomeOptions,
 } from './homeTestKit';
@@ -120,7 +119,7 @@ describe('HomeScreen: surge', () => {
 
 describe('HomeScreen: the current ride and the upcoming jobs', () => {
   it('a current ride hides the upcoming list and opens the ride screen', async () => {
-    const view = await setup((w) => (w.rides = [rideJson('r-1', 'en_route'), rideJson('r-2', 'assigned')]));
+    const view = await setup((w) => (w.rides = [homeRide('r-1', 'en_route'), homeRide('r-2', 'assigned')]));
     const card = await screen.findByRole('button', { name: 'Active ride to Dropoff r-1' });
     expect(screen.queryByText('UPCOMING JOBS')).toBeNull();
     await userEvent.click(card);
@@ -130,7 +129,7 @@ describe('HomeScreen: the current ride and the upcoming jobs', () => {
 
   it('without a current ride previews the first three of five assigned rides', async () => {
     await setup((w) => {
-      w.rides = ['a', 'b', 'c', 'd', 'e'].map((id) => rideJson(id, 'assigned'));
+      w.rides = ['a', 'b', 'c', 'd', 'e'].map((id) => homeRide(id, 'assigned'));
       w.overrides['GET /drivers/me/rides'] = (call) =>
         call.params.status === 'assigned' ? { json: { data: w.rides } } : { json: { data: [] } };
     });
@@ -179,10 +178,10 @@ describe('HomeScreen: daily goal', () => {
   it("shows today's rides and earnings against the goal", async () => {
     await setup((w) => {
       w.settlements = [
-        settlementJson('s1', earlyToday(), 10000),
-        settlementJson('s2', '2024-01-01T10:00:00Z', 99999),
+        settlementAt('s1', earlyToday(), 10000),
+        settlementAt('s2', '2024-01-01T10:00:00Z', 99999),
       ];
-      w.rides = [rideJson('c1', 'completed', { completed_at: earlyToday() })];
+      w.rides = [homeRide('c1', 'completed', { completed_at: earlyToday() })];
     });
     expect(await screen.findByText('₺100.00')).toBeTruthy();
     expect(screen.getByText('of ₺200 goal')).toBeTruthy();
@@ -192,7 +191,7 @@ describe('HomeScreen: daily goal', () => {
   });
 
   it('reached: green amount and the Goal Reached! chip', async () => {
-    await setup((w) => (w.settlements = [settlementJson('s1', earlyToday(), 20000)]));
+    await setup((w) => (w.settlements = [settlementAt('s1', earlyToday(), 20000)]));
     const amount = await screen.findByText('₺200.00');
     expect(getComputedStyle(amount).color).toBe('rgb(34, 197, 94)');
     expect(screen.getByText('Goal Reached!')).toBeTruthy();
@@ -200,7 +199,7 @@ describe('HomeScreen: daily goal', () => {
   });
 
   it('in EUR shows € amounts while the editor keeps ₺', async () => {
-    await setup((w) => (w.settlements = [settlementJson('s1', earlyToday(), 1250, 'EUR')]));
+    await setup((w) => (w.settlements = [settlementAt('s1', earlyToday(), 1250, 'EUR')]));
     expect(await screen.findByText('€12.50')).toBeTruthy();
     expect(screen.getByText('of €200 goal')).toBeTruthy();
     await userEvent.click(screen.getByText('DAILY GOAL'));
@@ -229,19 +228,19 @@ describe('HomeScreen: daily goal', () => {
 
     expect(await screen.findByText('of ₺150 goal')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await Env.prefs.getInt(DAILY_GOAL_KEY)).toBe(15000);
+    expect(await view.platform.preferences.getInt(DAILY_GOAL_KEY)).toBe(15000);
     await waitFor(() => expect(view.platform.haptics.strengths).toEqual(['light']));
   });
 
   it('Cancel changes nothing', async () => {
-    await setup();
+    const view = await setup();
     await userEvent.click(await screen.findByText('DAILY GOAL'));
     const dialog = await screen.findByRole('dialog');
     await userEvent.type(within(dialog).getByRole('textbox'), '5');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('of ₺200 goal')).toBeTruthy();
-    expect(await Env.prefs.containsKey(DAILY_GOAL_KEY)).toBe(false);
+    expect(await view.platform.preferences.containsKey(DAILY_GOAL_KEY)).toBe(false);
   });
 
   it.each([
@@ -249,7 +248,7 @@ describe('HomeScreen: daily goal', () => {
     [0, 'of ₺200 goal'],
     [-100, 'of ₺200 goal'],
   ])('takes a stored goal of %i at start: %s', async (stored, text) => {
-    await setup(() => {}, { prepare: () => Env.prefs.setInt(DAILY_GOAL_KEY, stored) });
+    await setup(() => {}, { prepare: (platform) => platform.preferences.setInt(DAILY_GOAL_KEY, stored) });
     expect(await screen.findByText(text)).toBeTruthy();
   });
 });

@@ -9,8 +9,9 @@ import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { dailyGoalCentsProvider, saveDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { completedRidesProvider, settlementsProvider } from '@/driver/providers/dataProviders';
 import { localeProvider } from '@/driver/l10n/localeProvider';
-import { platformOf, valueOf } from '@/shared/state';
+import { valueOf } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import { dailyGoalFigures, earnedText, goalAmountText, ringLabel } from './dailyGoal';
 import { DailyGoalRing } from './DailyGoalRing';
 
@@ -26,6 +27,7 @@ const SKY = colorTokens.shade.sky500;
 export function QuickStats() {
   const tr = useTr();
   const store = useStore();
+  const { haptics } = usePlatform();
   const locale = useAtomValue(localeProvider);
   const completedRides = valueOf(useAtomValue(completedRidesProvider));
   const settlements = valueOf(useAtomValue(settlementsProvider));
@@ -38,7 +40,7 @@ export function QuickStats() {
   const closeEditor = (result: number | null) => {
     setEditing(false);
     if (result === null) return;
-    void saveDailyGoal(store, result).then(() => platformOf((a) => store.get(a)).haptics.lightImpact());
+    void saveDailyGoal(store, result).then(() => haptics.lightImpact());
   };
 
   return (

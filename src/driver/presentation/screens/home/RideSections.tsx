@@ -1,7 +1,7 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { Box, Stack, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { RideModel } from '@/driver/data/models/rideModel';
@@ -11,18 +11,19 @@ import { ActiveRideCard } from '@/driver/presentation/rideCards/ActiveRideCard';
 import { NextJobPreview } from '@/driver/presentation/rideCards/NextJobPreview';
 import { pendingRidesProvider } from '@/driver/providers/dataProviders';
 import { localeProvider } from '@/driver/l10n/localeProvider';
+import type { AsyncValue } from '@/shared/state';
 import { ShimmerSkeleton } from '@/shared/ui';
-import { platformOf, type AsyncValue } from '@/shared/state';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import { AmberAlertCard } from './AmberAlertCard';
 import { activeRideLabel, upcomingJobs } from './home';
 import { PremiumEmptyState } from './PremiumEmptyState';
 
 /** Opens the ride screen with a light impact. */
 function useOpenRide(): (ride: RideModel) => void {
-  const store = useStore();
+  const { haptics } = usePlatform();
   const navigate = useNavigate();
   return (ride) => {
-    void platformOf((a) => store.get(a)).haptics.lightImpact();
+    void haptics.lightImpact();
     void navigate(ridePath(ride.id));
   };
 }

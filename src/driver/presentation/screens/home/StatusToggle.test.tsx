@@ -9,7 +9,7 @@ import {
   stopDriverTracking,
 } from '@/driver/providers/trackingProviders';
 import { invalidate } from '@/shared/state';
-import { completeWorld, renderHome, rideJson, type HomeWorld } from './homeTestKit';
+import { completeWorld, homeRide, renderHome, type HomeWorld } from './homeTestKit';
 import { StatusToggle } from './StatusToggle';
 
 let restore = () => {};
@@ -145,7 +145,7 @@ describe('StatusToggle: going offline', () => {
   });
 
   it('keeps tracking while a ride is current', async () => {
-    const view = await online((w) => (w.rides = [rideJson('r-1', 'assigned')]));
+    const view = await online((w) => (w.rides = [homeRide('r-1', 'assigned')]));
     await userEvent.click(await card('Online — Accepting Rides'));
     await card('Offline — Tap to Go Online');
     expect(patches(view)).toEqual(['offline']);
@@ -153,7 +153,7 @@ describe('StatusToggle: going offline', () => {
   });
 
   it.each([
-    ['keeps tracking when the ride arrives', [rideJson('r-1', 'en_route')], true],
+    ['keeps tracking when the ride arrives', [homeRide('r-1', 'en_route')], true],
     ['stops once it is known that there is none', [], false],
   ])('waits for the current ride still loading: %s', async (_case, rides, tracking) => {
     const rideList = deferred<Answer>();
@@ -189,7 +189,7 @@ describe('StatusToggle: going offline after the current ride failed to load', ()
     await waitFor(() => expect(patches(view)).toEqual(['offline']));
     expect(view.store.get(isTrackingProvider)).toBe(true);
 
-    await act(async () => reload.resolve({ json: { data: [rideJson('r-1', 'in_progress')] } }));
+    await act(async () => reload.resolve({ json: { data: [homeRide('r-1', 'in_progress')] } }));
     expect((await card('Offline — Tap to Go Online')) as HTMLButtonElement).toHaveProperty('disabled', false);
     expect(view.store.get(isTrackingProvider)).toBe(true);
     unwatch();

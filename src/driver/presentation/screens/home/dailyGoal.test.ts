@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SettlementModel } from '@/driver/data/models/settlementModel';
-import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
 import { ZonedTime } from '@/shared/time';
+import { rideOf, settlementJson } from '@/test/fixtures';
 import {
   dailyGoalFigures,
   earnedText,
@@ -18,16 +18,16 @@ const MIDNIGHT_UTC = '2024-03-04T21:00:00Z';
 const MINUTE_AFTER_UTC = '2024-03-04T21:01:00Z';
 
 function settlement(createdAt: string, driverShareCents: number, currency = 'TRY'): SettlementModel {
-  return SettlementModel.fromJson({
-    id: `s-${createdAt}-${driverShareCents}`,
-    organization_id: 'org-1',
-    ride_id: 'r-1',
-    driver_share_cents: driverShareCents,
-    currency,
-    status: 'calculated',
-    created_at: createdAt,
-    calculated_at: createdAt,
-  });
+  return SettlementModel.fromJson(
+    settlementJson({
+      id: `s-${createdAt}-${driverShareCents}`,
+      driver_share_cents: driverShareCents,
+      currency,
+      status: 'calculated',
+      created_at: createdAt,
+      calculated_at: createdAt,
+    }),
+  );
 }
 
 const figures = (settlements: SettlementModel[] | undefined, goal = 20000, completedRides = []) =>

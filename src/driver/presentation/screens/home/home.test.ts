@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
 import { driverActivationProvider } from '@/driver/providers/dataProviders';
-import { type Answer, DRIVER_JSON, settled, setupStore } from '@/driver/providers/providerTestKit';
+import { settled, setupStore, type Answer } from '@/driver/providers/providerTestKit';
 import { asyncData, asyncError, type FutureProvider, LOADING } from '@/shared/state';
+import { DRIVER_JSON, rideOf } from '@/test/fixtures';
 import {
   activeRideLabel,
   greetingKey,

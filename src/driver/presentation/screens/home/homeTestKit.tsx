@@ -1,47 +1,37 @@
 // Test support only: the home tab on the fake platform, with the transport API scripted per world.
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { DRIVER_JSON, setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
-import { isTrackingProvider, stopDriverTracking } from '@/driver/providers/trackingProviders';
+import { setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
+import type { FakePlatform } from '@/platform/fake';
+import { DRIVER_JSON, REQUIRED_DOCUMENT_TYPES, rideJson, settlementJson, STAMP } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 
-export const STAMP = '2024-03-03T09:00:00Z';
 const FUTURE = '2099-01-01T00:00:00Z';
-export const REQUIRED_DOCUMENTS = [
-  'driving_license',
-  'criminal_record',
-  'medical_report',
-  'vehicle_registration',
-  'vehicle_insurance',
-  'vehicle_inspection',
-];
 
-export function rideJson(id: string, status: string, extra: Record<string, unknown> = {}) {
-  return {
+/** A ride the home tab tells apart by its places ("Pickup r-1"), earning the driver ₺100.00. */
+export function homeRide(id: string, status: string, extra: Record<string, unknown> = {}) {
+  return rideJson({
     id,
-    organization_id: 'org-1',
     status,
     pickup: { lat: 41, lng: 29, name: `Pickup ${id}`, address: `Pickup street ${id}` },
     dropoff: { lat: 41.1, lng: 29.1, name: `Dropoff ${id}`, address: `Dropoff street ${id}` },
-    pickup_at: '2024-03-05T10:30:00Z',
     price_cents: 10000,
-    created_at: STAMP,
-    updated_at: STAMP,
+    commission_cents: 0,
     ...extra,
-  };
+  });
 }
 
-export function settlementJson(id: string, createdAt: string, driverShareCents: number, currency = 'TRY') {
-  return {
+/** A settlement calculated at `createdAt` with the driver's share. */
+export function settlementAt(id: string, createdAt: string, driverShareCents: number, currency = 'TRY') {
+  return settlementJson({
     id,
-    organization_id: 'org-1',
     ride_id: `ride-${id}`,
     driver_share_cents: driverShareCents,
     currency,
     status: 'calculated',
     created_at: createdAt,
     calculated_at: createdAt,
-  };
+  });
 }
 
 const approved = (docType: string) => ({ doc_type: docType, status: 'approved', expires_at: FUTURE });
@@ -74,7 +64,7 @@ export function completeWorld(): HomeWorld {
       iban_verified_at: STAMP,
     },
     rides: [],
-    documents: REQUIRED_DOCUMENTS.map(approved),
+    documents: REQUIRED_DOCUMENT_TYPES.map(approved),
     vehicle: { id: 'v-1', status: 'active' },
     settlements: [],
     surge: null,
@@ -98,8 +88,8 @@ function tokenFor(name: string | undefined): string {
 export interface RenderHomeOptions {
   /** The "name" claim of the sign-in; none without it. */
   name?: string;
-  /** Runs once the preferences are open, before the first render. */
-  prepare?: () => Promise<void>;
+  /** Runs on the signed-in platform before the first render. */
+  prepare?: (platform: FakePlatform) => Promise<void>;
 }
 
 /** Signs in, scripts the server from `world` and renders `ui` at "/" (other paths show their path). */
@@ -133,7 +123,7 @@ export async function renderHome(
     json: { data: { ...world.driver, status: (call.body as { status: string }).status } },
   }));
   script('POST /drivers/me/location', () => ({ status: 204 }));
-  await options.prepare?.();
+  await options.prepare?.(kit.platform);
 
   const view = renderApp(ui, {
     store,
@@ -143,9 +133,5 @@ export async function renderHome(
       { path: '*', element: <PathPage /> },
     ],
   });
-  const restore = () => {
-    if (store.get(isTrackingProvider)) stopDriverTracking(store);
-    kit.restore();
-  };
-  return { ...view, kit, transport, world, restore };
+  return { ...view, kit, transport, world, restore: kit.restore };
 }

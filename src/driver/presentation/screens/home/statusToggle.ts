@@ -1,7 +1,7 @@
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { trFor } from '@/driver/l10n/useTr';
-import { showFailureNotice } from '@/driver/presentation/snackbars/notices';
-import { scaffoldMessengerKey } from '@/driver/presentation/snackbars/scaffoldMessenger';
+import { showFailureNotice } from '@/driver/presentation/snackBars/notices';
+import { scaffoldMessengerKey } from '@/driver/presentation/snackBars/scaffoldMessenger';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { activeRideProvider, driverStatusProvider } from '@/driver/providers/dataProviders';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DriverModel } from '@/driver/data/models/driverModel';
-import { DRIVER_JSON } from '@/driver/providers/providerTestKit';
 import { asyncData, asyncError, LOADING } from '@/shared/state';
+import { DRIVER_JSON } from '@/test/fixtures';
 import { surgeBadgeText, surgeKeyOf, surgeMultiplierOf } from './surgeIndicator';
 
 const profileAt = (lat: number | null, lng: number | null) =>

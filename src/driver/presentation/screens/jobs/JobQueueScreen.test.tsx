@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rideOf, type RideOverrides } from '@/driver/presentation/rideCards/rideTestKit';
 import { autoAcceptProvider } from '@/driver/providers/autoAcceptProvider';
-import { DRIVER_JSON, setupStore, type Answer } from '@/driver/providers/providerTestKit';
+import { setupStore, type Answer } from '@/driver/providers/providerTestKit';
+import { DRIVER_JSON, rideOf, type RideOverrides } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { JobQueueScreen } from './JobQueueScreen';
 

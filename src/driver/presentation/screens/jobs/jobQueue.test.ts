@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
 import { asyncData, asyncError, LOADING, type AsyncValue } from '@/shared/state';
 import type { RideModel } from '@/driver/data/models/rideModel';
+import { rideOf } from '@/test/fixtures';
 import {
   activeCount,
   byCompletionNewestFirst,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
 import { AUTO_ACCEPT_ENABLED_KEY, autoAcceptProvider } from '@/driver/providers/autoAcceptProvider';
-import { DRIVER_JSON, rideJson, setupStore, type Answer } from '@/driver/providers/providerTestKit';
+import { setupStore, type Answer } from '@/driver/providers/providerTestKit';
+import { DRIVER_JSON, rideJson, rideOf } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { OFFER_OVERLAY_MARK, RideOfferOverlay } from './RideOfferOverlay';
 
@@ -43,8 +43,8 @@ async function renderOverlay(
   kit.transport
     .on('GET /drivers/me', { json: { data: DRIVER_JSON } })
     .on('GET /drivers/me/rides', { json: { data: [] } })
-    .on(ACCEPT, { json: { data: rideJson('ride-1', 'assigned') } })
-    .on(REJECT, { json: { data: rideJson('ride-1', 'pending') } });
+    .on(ACCEPT, { json: { data: rideJson({ id: 'ride-1', status: 'assigned' }) } })
+    .on(REJECT, { json: { data: rideJson({ id: 'ride-1', status: 'pending' }) } });
   for (const [route, answer] of Object.entries(routes)) kit.transport.on(route, answer);
   await kit.signInWith('a');
   await before?.(kit);
@@ -141,7 +141,9 @@ describe('RideOfferOverlay', () => {
     let answer!: () => void;
     const { kit, onDismiss } = await renderOverlay(offerAged(0), {
       [REJECT]: () =>
-        new Promise<Answer>((r) => (answer = () => r({ json: { data: rideJson('ride-1', 'pending') } }))),
+        new Promise<Answer>(
+          (r) => (answer = () => r({ json: { data: rideJson({ id: 'ride-1', status: 'pending' }) } })),
+        ),
     });
     fireEvent.click(rejectButton());
     await advance(0);

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rideOf } from '@/driver/presentation/rideCards/rideTestKit';
 import { OfferOverlaySlot, preloadOfferOverlay } from '@/driver/presentation/shell/OfferOverlaySlot';
 import { useOfferHosting } from '@/driver/presentation/shell/useOfferHosting';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
-import { DRIVER_JSON, setupStore, type Answer } from '@/driver/providers/providerTestKit';
+import { setupStore, type Answer } from '@/driver/providers/providerTestKit';
 import { invalidate } from '@/shared/state';
+import { DRIVER_JSON, rideOf } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
 import { nextOfferToShow } from './offerHosting';
 

@@ -1,13 +1,13 @@
 import { Box, Button, ButtonBase } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { setOnboardingDone } from '@/driver/providers/onboardingProvider';
-import { platformProvider } from '@/shared/state';
+import { usePlatform } from '@/shared/ui/usePlatform';
 import {
   BUTTON_COLORS,
   clampDrag,
@@ -35,7 +35,7 @@ export function OnboardingScreen() {
   const tr = useTr();
   const store = useStore();
   const navigate = useNavigate();
-  const haptics = useAtomValue(platformProvider)?.haptics;
+  const { haptics } = usePlatform();
   const [currentPage, setCurrentPage] = useState(0);
   const [entrance, setEntrance] = useState(0);
   const [drag, setDrag] = useState<{ startX: number; dx: number } | null>(null);
@@ -50,7 +50,7 @@ export function OnboardingScreen() {
   }, []);
 
   const feel = (strength: 'selectionClick' | 'lightImpact' | 'heavyImpact') =>
-    void haptics?.[strength]().catch(() => undefined);
+    void haptics[strength]().catch(() => undefined);
 
   // A change of page, by a swipe or a move, replays the content's entrance; so does a tap on the active dot.
   const showPage = (index: number) => {

@@ -74,20 +74,20 @@ describe('RideScreen', () => {
     const rows = (section: HTMLElement) =>
       [...section.querySelectorAll('dt')].map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]);
     expect(rows(passenger)).toEqual([
-      ['Name', 'Ayşe Demir'],
-      ['Phone', '+90 555 111 22 33'],
+      ['Name', 'Ayşe Yılmaz'],
+      ['Phone', '+90 532 555 01 23'],
       ['Passengers', '2'],
       ['Luggage', '3'],
       ['Flight', 'TK1984'],
     ]);
     const trip = screen.getByRole('heading', { name: 'Trip' }).closest('section')!;
     expect(rows(trip)).toEqual([
-      ['Pickup Time', '14:05'],
-      ['Vehicle Class', 'business'],
-      ['Distance', '42.4 km'],
-      ['Duration', '48 min'],
-      ['Fare', '₺1250.50'],
-      ['Your Earnings', '₺1000.40'],
+      ['Pickup Time', '10:30'],
+      ['Vehicle Class', 'standard'],
+      ['Distance', '12.4 km'],
+      ['Duration', '25 min'],
+      ['Fare', '₺123.45'],
+      ['Your Earnings', '₺100.00'],
     ]);
   });
 
@@ -95,10 +95,10 @@ describe('RideScreen', () => {
     await openRide();
     const route = screen.getByRole('heading', { name: 'Route' }).closest('section')!;
     expect([...route.querySelectorAll('p')].map((p) => p.textContent)).toEqual([
-      'Istanbul Airport',
-      'Istanbul Airport, Arnavutköy',
-      'Taksim Square, Beyoğlu',
-      'Taksim Square, Beyoğlu',
+      'Airport',
+      'Terminal 1',
+      'Silahşör Cd. 42',
+      'Silahşör Cd. 42',
     ]);
   });
 

@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
@@ -22,13 +22,14 @@ import { RideRouteCard } from '@/driver/presentation/rideViews/RideRouteCard';
 import { RideSectionTitle } from '@/driver/presentation/rideViews/RideSectionTitle';
 import { RideStatusBanner } from '@/driver/presentation/rideViews/RideStatusBanner';
 import { RideStatusOverlay, type OverlayAnimation } from '@/driver/presentation/rideViews/RideStatusOverlay';
+import { useScreenController } from '@/driver/presentation/screenController/useScreenController';
 import { AppTheme } from '@/driver/presentation/theme/appTheme';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { RideActionBar } from './RideActionBar';
 import { RideContactButtons } from './RideContactButtons';
 import { RidePassengerCard, RideTripCard } from './RideDetailsCards';
 import { RideDialogs } from './RideDialogs';
-import { RideScreenController, type RideScreenView } from './rideScreenController';
+import { RideScreenController, type RideScreenState } from './rideScreenController';
 import {
   OVERLAY_IN_MS,
   shortRideId,
@@ -60,11 +61,9 @@ export function RideScreen({ id }: { id: string }) {
   useEffect(() => {
     navigateRef.current = navigate;
   }, [navigate]);
-  const [controller] = useState(
+  const [controller, view] = useScreenController(
     () => new RideScreenController({ store, rideId: id, navigate: (path) => void navigateRef.current(path) }),
   );
-  useEffect(() => controller.start(), [controller]);
-  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   if (view.loading) {
     return (
@@ -100,8 +99,8 @@ function RidePage({
   ride,
   controller,
 }: {
-  view: RideScreenView;
-  ride: NonNullable<RideScreenView['ride']>;
+  view: RideScreenState;
+  ride: NonNullable<RideScreenState['ride']>;
   controller: RideScreenController;
 }) {
   const tr = useTr();

@@ -37,10 +37,10 @@ async function openScreen(start: Record<string, unknown> = {}) {
     navigate: (path) => navigated.push(path),
     notices,
   });
-  const dispose = controller.start();
+  controller.start();
   await flush();
   const haptics = server.platform.haptics.strengths;
-  return { ...server, controller, dispose, notices, navigated, haptics, view: () => controller.view };
+  return { ...server, controller, notices, navigated, haptics, view: () => controller.state };
 }
 
 const stored = async (prefs: { getStringList(key: string): Promise<string[] | null> }) =>
@@ -64,8 +64,8 @@ describe('opening the ride', () => {
     expect(transport.callsTo('GET /routing/route')[0]?.params).toEqual({
       from_lat: 41.0,
       from_lng: 29.0,
-      to_lat: 41.0369,
-      to_lng: 28.985,
+      to_lat: 41.1,
+      to_lng: 29.1,
     });
   });
 
@@ -86,7 +86,7 @@ describe('opening the ride', () => {
     const controller = new RideScreenController({ store: server.store, rideId: RIDE_ID, navigate: () => {} });
     controller.start();
     await flush();
-    expect(controller.view).toMatchObject({ loading: false, ride: null, error: 'Ride not found' });
+    expect(controller.state).toMatchObject({ loading: false, ride: null, error: 'Ride not found' });
   });
 
   it.each([
@@ -99,8 +99,8 @@ describe('opening the ride', () => {
     const controller = new RideScreenController({ store: server.store, rideId: RIDE_ID, navigate: () => {} });
     controller.start();
     await flush();
-    expect(controller.view.ride).not.toBeNull();
-    expect(controller.view.routePoints).toBeNull();
+    expect(controller.state.ride).not.toBeNull();
+    expect(controller.state.routePoints).toBeNull();
   });
 
   it('reads the navigation app from the preferences', async () => {
@@ -108,10 +108,10 @@ describe('opening the ride', () => {
     restore = server.restore;
     await server.platform.preferences.setString('nav_app', 'Waze');
     const controller = new RideScreenController({ store: server.store, rideId: RIDE_ID, navigate: () => {} });
-    expect(controller.view.navApp).toBe('Google Maps');
+    expect(controller.state.navApp).toBe('Google Maps');
     controller.start();
     await flush();
-    expect(controller.view.navApp).toBe('Waze');
+    expect(controller.state.navApp).toBe('Waze');
   });
 });
 
@@ -120,7 +120,7 @@ describe('status steps', () => {
     ['en_route', 'assigned', '/en-route', 'en_route', undefined],
     ['arrived', 'en_route', '/arrived', 'arrived', undefined],
     ['start', 'arrived', '/start', 'in_progress', undefined],
-    ['complete', 'in_progress', '/complete', 'completed', { distance_km: 42.35, duration_mins: 48 }],
+    ['complete', 'in_progress', '/complete', 'completed', { distance_km: 12.44, duration_mins: 25 }],
   ] as const)('%s sends one request and shows the answer', async (step, from, action, to, body) => {
     const screen = await openScreen({ status: from });
     const activeBefore = screen.store.get(activeRideProvider.future);
@@ -226,6 +226,17 @@ describe('the status overlay', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(screen.view().showTransition).toBe(false);
   });
+
+  it('is gone when the page is shown again after it left during the flash, without a second load', async () => {
+    const screen = await openScreen();
+    vi.useFakeTimers();
+    await screen.controller.performStep('en_route');
+    screen.controller.stop();
+    screen.controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.view()).toMatchObject({ showTransition: false, ride: { status: 'en_route' } });
+    expect(screen.transport.callsTo(`GET /rides/${RIDE_ID}`)).toHaveLength(1);
+  });
 });
 
 describe('offline queuing', () => {
@@ -262,8 +273,8 @@ describe('offline queuing', () => {
     await screen.controller.performStep('complete');
     const queue = await stored(screen.platform.preferences);
     expect(queue.map((a) => [a.type, a.endpoint, a.payload])).toEqual([
-      ['complete', `/api/v1/transport/rides/${RIDE_ID}/complete`, { distance_km: 42.35, duration_mins: 48 }],
-      ['complete', `/api/v1/transport/rides/${RIDE_ID}/complete`, { distance_km: 42.35, duration_mins: 48 }],
+      ['complete', `/api/v1/transport/rides/${RIDE_ID}/complete`, { distance_km: 12.44, duration_mins: 25 }],
+      ['complete', `/api/v1/transport/rides/${RIDE_ID}/complete`, { distance_km: 12.44, duration_mins: 25 }],
     ]);
     expect(screen.store.get(pendingActionCountProvider)).toBe(2);
   });
@@ -363,17 +374,17 @@ describe('live updates', () => {
     await flush();
     server.live.push(ride({ status: 'en_route' }, 2));
     await flush();
-    expect(controller.view).toMatchObject({ loading: true });
-    expect(controller.view.ride?.status).toBe('en_route');
+    expect(controller.state).toMatchObject({ loading: true });
+    expect(controller.state.ride?.status).toBe('en_route');
     release();
     await flush();
-    expect(controller.view.loading).toBe(false);
-    expect(controller.view.ride?.status).toBe('en_route');
+    expect(controller.state.loading).toBe(false);
+    expect(controller.state.ride?.status).toBe('en_route');
   });
 
   it('ignores updates once the screen is gone', async () => {
     const screen = await openScreen();
-    screen.dispose();
+    screen.controller.stop();
     screen.live.push(ride({ status: 'cancelled' }, 5));
     await flush();
     expect(screen.view().ride?.status).toBe('assigned');
@@ -452,7 +463,7 @@ describe('side actions', () => {
     expect(screen.view().dialog).toEqual({
       kind: 'confirm',
       title: 'Confirm Cash Payment',
-      message: 'Confirm you collected ₺1250.50 cash from the rider?',
+      message: 'Confirm you collected ₺123.45 cash from the rider?',
     });
     screen.controller.answerDialog(true);
     await flush();
@@ -493,11 +504,11 @@ describe('side actions', () => {
       'https://www.google.com/maps/dir/?api=1&destination=41.0,29.0&travelmode=driving',
     ],
     ['Waze', 'en_route', 'https://waze.com/ul?ll=41.0,29.0&navigate=yes'],
-    ['Apple Maps', 'in_progress', 'https://maps.apple.com/?daddr=41.0369,28.985&dirflg=d'],
+    ['Apple Maps', 'in_progress', 'https://maps.apple.com/?daddr=41.1,29.1&dirflg=d'],
     [
       'Here WeGo',
       'in_progress',
-      'https://www.google.com/maps/dir/?api=1&destination=41.0369,28.985&travelmode=driving',
+      'https://www.google.com/maps/dir/?api=1&destination=41.1,29.1&travelmode=driving',
     ],
     ['Waze', 'offered', 'https://waze.com/ul?ll=41.0,29.0&navigate=yes'],
   ])('navigates with %s in "%s"', async (navApp, status, link) => {

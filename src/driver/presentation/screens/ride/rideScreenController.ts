@@ -5,12 +5,13 @@ import type { RideModel } from '@/driver/data/models/rideModel';
 import type { RideStatus } from '@/driver/data/models/rideStatus';
 import { trFor, type Tr } from '@/driver/l10n/useTr';
 import { decodePolyline, type LatLng } from '@/driver/presentation/map/decodePolyline';
+import { ScreenController } from '@/driver/presentation/screenController/screenController';
 import {
   showFailureNotice,
   showQueuedOfflineNotice,
   showSuccessNotice,
-} from '@/driver/presentation/snackbars/notices';
-import { scaffoldMessengerKey } from '@/driver/presentation/snackbars/scaffoldMessenger';
+} from '@/driver/presentation/snackBars/notices';
+import { scaffoldMessengerKey } from '@/driver/presentation/snackBars/scaffoldMessenger';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { activeRideProvider, liveRideProvider, pendingRidesProvider } from '@/driver/providers/dataProviders';
 import {
@@ -37,7 +38,7 @@ export const NAV_APP_KEY = 'nav_app';
 export const DEFAULT_NAV_APP = 'Google Maps';
 
 /** Everything the ride page draws from. Replaced as a whole on every change. */
-export interface RideScreenView {
+export interface RideScreenState {
   readonly ride: RideModel | null;
   readonly loading: boolean;
   readonly error: string | null;
@@ -90,7 +91,7 @@ export interface RideScreenDeps {
   notices?: RideNotices;
 }
 
-const INITIAL: RideScreenView = {
+const INITIAL: RideScreenState = {
   ride: null,
   loading: true,
   error: null,
@@ -106,13 +107,11 @@ const INITIAL: RideScreenView = {
 };
 
 /**
- * The state and operations of the ride screen, without React: the page subscribes to `view`.
- * Results that arrive after the page is gone (`dispose`) change nothing on screen and show
- * nothing; provider invalidations and position publishing still follow the server's answer.
+ * The state and operations of the ride screen. Results that arrive after the page is gone
+ * (`stop`) change nothing on screen and show nothing; provider invalidations and position
+ * publishing still follow the server's answer.
  */
-export class RideScreenController {
-  private current: RideScreenView = INITIAL;
-  private readonly listeners = new Set<() => void>();
+export class RideScreenController extends ScreenController<RideScreenState> {
   private shown = false;
   private opened = false;
   private stopLive: (() => void) | null = null;
@@ -126,25 +125,15 @@ export class RideScreenController {
   private readonly notices: RideNotices;
 
   constructor(private readonly deps: RideScreenDeps) {
+    super(INITIAL);
     this.store = deps.store;
     this.rideId = deps.rideId;
     this.tr = trFor(deps.store);
     this.notices = deps.notices ?? snackBarNotices;
   }
 
-  get view(): RideScreenView {
-    return this.current;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): RideScreenView => this.current;
-
   /** The page is shown: follow the live ride; the first time, load the ride and the navigation choice. */
-  start(): () => void {
+  start(): void {
     this.shown = true;
     this.stopLive = listen(this.store, liveRideProvider(this.rideId), (_previous, next) => this.onLive(next));
     if (!this.opened) {
@@ -152,20 +141,16 @@ export class RideScreenController {
       void this.loadNavPreference();
       void this.loadRide();
     }
-    return () => this.dispose();
   }
 
-  dispose(): void {
+  stop(): void {
     this.shown = false;
     this.stopLive?.();
     this.stopLive = null;
+    // The flash is over with its timer: a page shown again must not keep it on screen.
     clearTimeout(this.overlayTimer);
+    if (this.state.showTransition) this.update({ showTransition: false });
     this.answerDialog(false);
-  }
-
-  private update(patch: Partial<RideScreenView>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   private get api(): TransportApi {
@@ -198,7 +183,7 @@ export class RideScreenController {
     }
     if (!this.shown) return;
     // A live update may have come first with a newer state of the ride.
-    const live = this.current.ride;
+    const live = this.state.ride;
     const ride = live !== null && !takesLiveRide(live, loaded) ? live : loaded;
     this.update({ ride, loading: false });
     if (loaded.status === 'offered' || loaded.status === 'assigned')
@@ -224,7 +209,7 @@ export class RideScreenController {
 
   private onLive(next: AsyncValue<RideModel>): void {
     if (next.state !== 'data' || !this.shown) return;
-    if (takesLiveRide(this.current.ride, next.value)) this.update({ ride: next.value });
+    if (takesLiveRide(this.state.ride, next.value)) this.update({ ride: next.value });
   }
 
   // Position publishing.
@@ -247,7 +232,7 @@ export class RideScreenController {
   /** Runs one status action; `offline` makes a failure without an answer go to the offline queue. */
   async performAction(action: () => Promise<RideModel>, offline?: QueueableCall): Promise<void> {
     if (this.acting) return;
-    const before = this.current.ride;
+    const before = this.state.ride;
     this.acting = true;
     this.update({ busy: true });
     let answer: RideModel;
@@ -262,7 +247,7 @@ export class RideScreenController {
     this.acting = false;
     // A newer live update that came in meanwhile (the passenger cancelled, say) stays: the answer
     // must not roll it back.
-    const shown = this.current.ride;
+    const shown = this.state.ride;
     const ride = shown !== null && !takesLiveRide(shown, answer) ? shown : answer;
     // The status at the tap: the tracking stream usually brings the step's own update before
     // the answer, which must not swallow the feedback of the driver's step.
@@ -300,7 +285,7 @@ export class RideScreenController {
 
   /** One of the four steps of the action bar, queued offline when the network is missing. */
   performStep(step: StatusStep): Promise<void> {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     if (!ride) return Promise.resolve();
     const api = this.api;
     const calls: Record<StatusStep, () => Promise<RideModel>> = {
@@ -317,7 +302,7 @@ export class RideScreenController {
     void this.platform.haptics.heavyImpact();
     if (!OVERLAY_STATUSES.has(status)) return;
     clearTimeout(this.overlayTimer);
-    this.update({ showTransition: true, overlayRun: this.current.overlayRun + 1 });
+    this.update({ showTransition: true, overlayRun: this.state.overlayRun + 1 });
     // In for 800 ms, then held for 1200 ms; it goes at once, without fading out.
     this.overlayTimer = setTimeout(() => {
       this.overlayTimer = setTimeout(() => {
@@ -349,7 +334,7 @@ export class RideScreenController {
   // Side actions.
 
   async driverCancelRide(): Promise<void> {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     if (!ride) return;
     const answer = await this.ask({ kind: 'driverCancel' });
     if (!answer.confirmed) return;
@@ -368,7 +353,7 @@ export class RideScreenController {
   }
 
   async noShow(): Promise<void> {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     if (!ride) return;
     const api = this.api;
     await this.confirmAndPerform(
@@ -379,7 +364,7 @@ export class RideScreenController {
   }
 
   async confirmCashCollected(): Promise<void> {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     if (!ride) return;
     const answer = await this.ask({
       kind: 'confirm',
@@ -401,7 +386,7 @@ export class RideScreenController {
   }
 
   async triggerSOS(): Promise<void> {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     if (!ride) return;
     const answer = await this.ask({ kind: 'sos' });
     if (!answer.confirmed) return;
@@ -417,34 +402,32 @@ export class RideScreenController {
   }
 
   navigateToPickup(): void {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     if (!ride) return;
     const { lat, lng } = navigationDestination(ride);
     // Whether an app took the link is not shown either way.
-    this.platform.urlLauncher
-      .launch(buildNavigationUri(this.current.navApp, lat, lng))
-      .catch(() => undefined);
+    this.platform.urlLauncher.launch(buildNavigationUri(this.state.navApp, lat, lng)).catch(() => undefined);
   }
 
   callPassenger(): void {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     const uri = ride ? telUri(ride.passengerPhone) : null;
     if (uri !== null) this.platform.urlLauncher.launch(uri).catch(() => undefined);
   }
 
   openChat(): void {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     if (ride) this.deps.navigate(rideChatPath(ride.id));
   }
 
   // Passenger verification.
 
   expandVerification(): void {
-    if (this.current.ride) this.update({ showCodeInput: true });
+    if (this.state.ride) this.update({ showCodeInput: true });
   }
 
   async verifyCode(code: string): Promise<void> {
-    const ride = this.current.ride;
+    const ride = this.state.ride;
     if (!ride) return;
     this.update({ verifying: true, verifyError: null });
     try {

@@ -1,46 +1,34 @@
-// Test support only: ride records, a scripted live stream, and a signed-in store whose transport
-// API answers the ride endpoints like the server's ride life does.
+// Test support only: the ride of these tests, a scripted live stream, and a signed-in store whose
+// transport API answers the ride endpoints like the server's ride life does.
 import { AxiosError } from 'axios';
 import { vi } from 'vitest';
 import { TransportApi } from '@/driver/data/api/transportApi';
 import { RideModel } from '@/driver/data/models/rideModel';
 import { setupStore } from '@/driver/providers/providerTestKit';
-import { stopDriverTracking } from '@/driver/providers/trackingProviders';
+import { rideJson as fixtureRideJson, stampAfter } from '@/test/fixtures';
 import type { RideNotices } from './rideScreenController';
 
 export const RIDE_ID = 'ride-7f3a9c21';
 /** The passenger's code: it must never show up in the page or the log. */
 export const SECRET_CODE = '4829';
 
-const T0 = Date.UTC(2024, 2, 3, 9, 0);
-
-/** A ride's wire form; `minute` sets its update time (minutes after 09:00 UTC) over the patch. */
+/**
+ * The shared ride as ride "ride-7f3a9c21" with a code to check, two passengers with luggage and a
+ * dropoff known by its address only; `minute` sets its update time (minutes after the shared
+ * stamp) over the patch.
+ */
 export function rideJson(patch: Record<string, unknown> = {}, minute?: number): Record<string, unknown> {
-  const json: Record<string, unknown> = {
+  const base = fixtureRideJson();
+  return fixtureRideJson({
     id: RIDE_ID,
-    organization_id: 'org-1',
-    status: 'assigned',
-    pickup: { lat: 41.0, lng: 29.0, address: 'Istanbul Airport, Arnavutköy', name: 'Istanbul Airport' },
-    dropoff: { lat: 41.0369, lng: 28.985, address: 'Taksim Square, Beyoğlu', name: '' },
-    pickup_at: '2024-03-03T14:05:00Z',
-    passenger_name: 'Ayşe Demir',
-    passenger_phone: '+90 555 111 22 33',
+    dropoff: { ...(base.dropoff as Record<string, unknown>), name: '' },
     passenger_count: 2,
     luggage_count: 3,
-    vehicle_class: 'business',
-    currency: 'TRY',
-    price_cents: 125050,
-    commission_cents: 25010,
-    distance_km: 42.35,
-    duration_mins: 48,
     payment_method: 'card',
     verification_code: SECRET_CODE,
-    created_at: '2024-03-03T08:00:00Z',
-    updated_at: new Date(T0).toISOString(),
     ...patch,
-  };
-  if (minute !== undefined) json.updated_at = new Date(T0 + minute * 60_000).toISOString();
-  return json;
+    ...(minute === undefined ? {} : { updated_at: stampAfter(minute) }),
+  });
 }
 
 export const ride = (patch: Record<string, unknown> = {}, minute?: number) =>
@@ -140,7 +128,6 @@ export async function rideServer(start: Record<string, unknown> = {}) {
     /** Requests of the ride other than reads. */
     postsTo: (action: string) => kit.transport.callsTo(`POST ${path}${action}`),
     restore: () => {
-      stopDriverTracking(kit.store);
       kit.restore();
       vi.restoreAllMocks();
     },

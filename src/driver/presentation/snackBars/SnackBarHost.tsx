@@ -2,14 +2,14 @@ import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState } from 'react';
-import { scaffoldMessengerKey, STANDARD_SNACKBAR_MS, type SnackBarRequest } from './scaffoldMessenger';
+import { scaffoldMessengerKey, STANDARD_SNACK_BAR_MS, type SnackBarRequest } from './scaffoldMessenger';
 
 type Shown = { id: number; request: SnackBarRequest; open: boolean };
 
 let nextId = 0;
 
 /** The one notice host of the app: floating bars with corners rounded by 12, one at a time. */
-export function SnackbarHost() {
+export function SnackBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
 
   useEffect(
@@ -35,7 +35,7 @@ export function SnackbarHost() {
       key={id}
       open={open}
       onClose={onClose}
-      autoHideDuration={request.durationMs ?? STANDARD_SNACKBAR_MS}
+      autoHideDuration={request.durationMs ?? STANDARD_SNACK_BAR_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{
         transition: { onExited: () => setShown((s) => (s?.id === id ? null : s)) },

@@ -16,13 +16,13 @@ export interface SnackBarRequest {
   action?: SnackBarAction;
 }
 
-/** What a mounted `SnackbarHost` offers the handle. */
+/** What a mounted `SnackBarHost` offers the handle. */
 export interface SnackBarHostApi {
   show(request: SnackBarRequest): void;
   hideCurrent(): void;
 }
 
-export const STANDARD_SNACKBAR_MS = 4000;
+export const STANDARD_SNACK_BAR_MS = 4000;
 
 let host: SnackBarHostApi | null = null;
 
@@ -46,7 +46,7 @@ export const scaffoldMessengerKey = {
     host?.hideCurrent();
   },
 
-  /** Used by `SnackbarHost`; returns the detach function. The latest host attached wins. */
+  /** Used by `SnackBarHost`; returns the detach function. The latest host attached wins. */
   attach(next: SnackBarHostApi): () => void {
     host = next;
     return () => {
