@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { driverToken } from './support/chat';
-import { resetDemo } from './support/demo';
+import { resetDemo, transportRequests } from './support/demo';
 import { appUrl, serviceUrl } from './support/env';
 import { cancelAssignedRides, signIn } from './support/home';
 import {
@@ -177,6 +177,27 @@ test('a change made on the server shows at once, without a reload and without th
   await expect(bar(page)).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
   expect(await callActions(request, ride.id)).toEqual([]);
+});
+
+test('back from the chat finds the ride page as it was, without reading the ride or its route again', async ({
+  page,
+  request,
+}) => {
+  const token = await driverToken(request);
+  const ride = await assignedRide(request, token);
+  await signIn(page);
+  await openRide(page, ride.id);
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Chat' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: `Ride ${ride.id.slice(0, 8)}` })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Chat' })).toHaveCount(0);
+
+  const reads = (await transportRequests(request)).filter((r) => r.method === 'GET').map((r) => r.path);
+  expect(reads.filter((path) => path === `/api/v1/transport/rides/${ride.id}`)).toHaveLength(1);
+  expect(reads.filter((path) => path === '/api/v1/transport/routing/route')).toHaveLength(1);
 });
 
 test('the driver cancels only with a reason, and it is sent trimmed', async ({ page, request }) => {
