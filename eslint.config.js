@@ -11,6 +11,19 @@ const capacitorOnlyInPlatform = {
   message: 'Device plugins are reached only through src/platform.',
 };
 
+const OVERLAYS = ['Dialog', 'Drawer', 'SwipeableDrawer', 'Modal'];
+const overlaysOnlyThroughTheirComponents = [
+  {
+    name: '@mui/material',
+    importNames: OVERLAYS,
+    message: 'Open a dialog with AppDialog and a sheet with AppSheet (presentation/overlays).',
+  },
+  ...OVERLAYS.map((name) => ({
+    name: `@mui/material/${name}`,
+    message: 'Open a dialog with AppDialog and a sheet with AppSheet (presentation/overlays).',
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -68,8 +81,15 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: overlaysOnlyThroughTheirComponents, patterns: [capacitorOnlyInPlatform] },
+      ],
     },
+  },
+  {
+    files: ['src/driver/presentation/overlays/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts'],
