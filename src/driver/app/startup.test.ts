@@ -56,6 +56,8 @@ function prepare(options: { signedIn?: boolean } = {}): Harness {
   systemUi.setTransparentStatusBar = async () => void steps.push('setTransparentStatusBar');
   const initialize = push.initialize.bind(push);
   push.initialize = (o) => (steps.push(`initialize (prefs open: ${Env.isInitialized})`), initialize(o));
+  const setBackground = push.setBackgroundMessageHandler.bind(push);
+  push.setBackgroundMessageHandler = (handler) => (steps.push('background handler'), setBackground(handler));
   const enable = crashReporting.setCollectionEnabled.bind(crashReporting);
   crashReporting.setCollectionEnabled = (on) => (steps.push(`crash collection ${on}`), enable(on));
   const getString = preferences.getString;
@@ -124,6 +126,7 @@ describe('startApp', () => {
       'lockPortraitUp',
       'setTransparentStatusBar',
       'initialize (prefs open: true)',
+      'background handler',
       'crash collection true',
       'create store',
       'session refresh',
@@ -133,6 +136,7 @@ describe('startApp', () => {
       'scheduler start',
       'mount',
     ]);
+    expect(harness.steps.filter((step) => step === 'background handler')).toHaveLength(1);
     const store = harness.mounted!;
     expect(store.get(authStateProvider).accessToken).toBe(accessToken('fresh'));
     expect(started!.scheduler.isRunning).toBe(true);

@@ -64,7 +64,20 @@ describe('PushNotificationService.initializeFirebase', () => {
     push().initializeResult = result;
     await expect(PushNotificationService.initializeFirebase(push())).resolves.toBe(ready);
     expect(PushNotificationService.firebaseReady).toBe(ready);
+    expect(push().calls.filter((c) => c === 'setBackgroundMessageHandler')).toHaveLength(ready ? 1 : 0);
     if (result instanceof Error) expect(logged.some((l) => l.startsWith('[Push]'))).toBe(true);
+  });
+
+  it('hands a message that arrives in the background to the handler, which starts the back end and logs it', async () => {
+    await PushNotificationService.initializeFirebase(push());
+    const foreground = vi.fn();
+    push().onMessage(foreground);
+    push().inBackground = true;
+    push().deliverMessage({ messageId: 'm-7', data: { type: 'ride_offer' } });
+
+    await vi.waitFor(() => expect(logged).toContain('[Push] Background message: m-7'));
+    expect(push().calls.filter((c) => c === 'initialize')).toHaveLength(2);
+    expect(foreground).not.toHaveBeenCalled();
   });
 });
 

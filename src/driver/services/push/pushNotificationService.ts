@@ -5,6 +5,7 @@ import { activeRideProvider, offeredRidesProvider } from '@/driver/providers/dat
 import type { Push, PushMessage } from '@/platform/push/types';
 import { debugLog } from '@/shared/log';
 import { invalidate, plainProvider, platformOf, storeOf, type Store } from '@/shared/state';
+import { pushBackgroundMessageHandler } from './backgroundHandler';
 import { firebaseOptions } from './firebaseOptions';
 import { pushRefreshesFor, pushRouteFor, pushTitleFor, pushTypeOf } from './pushRouting';
 import { showPushSnackBar } from './pushSnackBar';
@@ -21,10 +22,11 @@ export class PushNotificationService {
 
   constructor(private readonly store: Store) {}
 
-  /** Starts the messaging back end; true when it is ready. Never fails. */
+  /** Starts the messaging back end and registers the background handler; true when ready. Never fails. */
   static async initializeFirebase(push: Push): Promise<boolean> {
     try {
       const ready = await push.initialize(firebaseOptions());
+      if (ready) push.setBackgroundMessageHandler((message) => pushBackgroundMessageHandler(push, message));
       PushNotificationService.firebaseReady = ready;
       return ready;
     } catch (error) {
