@@ -37,7 +37,7 @@ export function HomeHeader() {
         </Typography>
         <ProfileLine />
       </Box>
-      <IconButton aria-label="Settings" onClick={openSettings}>
+      <IconButton aria-label={tr('settings_title')} onClick={openSettings}>
         <SettingsIcon />
       </IconButton>
     </Box>

@@ -6,6 +6,7 @@ import { Env } from '@/driver/config/env';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import { DAILY_GOAL_KEY } from '@/driver/providers/dailyGoalProvider';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
+import { localeProvider } from '@/driver/providers/localeProvider';
 import { ZonedTime } from '@/shared/time';
 import { HomeScreen, preloadQuickStats } from './HomeScreen';
 import {
@@ -71,6 +72,12 @@ describe('HomeScreen: header', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(await screen.findByText('page /settings')).toBeTruthy();
     expect(view.platform.haptics.strengths).toEqual(['light']);
+  });
+
+  it('names the settings button in the current language', async () => {
+    const view = await setup();
+    await act(() => localeProvider.notifier(view.store).setLocale('tr'));
+    expect(await screen.findByRole('button', { name: 'Ayarlar' })).toBeTruthy();
   });
 
   it('without a name says Driver; a failed profile says so in its line only', async () => {
