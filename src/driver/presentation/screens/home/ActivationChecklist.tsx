@@ -14,6 +14,7 @@ import { useNavigate } from 'react-router';
 import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { DriverActivation } from '@/driver/domain/driverActivation';
 import { useTr } from '@/driver/l10n/useTr';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { platformOf, type AsyncValue } from '@/shared/state';
 import {
@@ -198,7 +199,13 @@ function ChecklistRowView({ row }: { row: ChecklistRow }) {
           {row.badgeKey && (
             <Box
               component="span"
-              sx={{ px: 0.75, borderRadius: '6px', bgcolor: alpha(SLATE, 0.12), color: SLATE, fontSize: 11 }}
+              sx={{
+                px: 0.75,
+                borderRadius: '6px',
+                bgcolor: alpha(SLATE, 0.12),
+                color: SLATE,
+                fontSize: textSize(11),
+              }}
             >
               {tr(row.badgeKey)}
             </Box>

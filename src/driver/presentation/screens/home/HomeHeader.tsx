@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
 import { platformOf } from '@/shared/state';
@@ -69,7 +70,7 @@ function ProfileLine() {
               bgcolor: alpha(RATING_AMBER, 0.15),
               color: RATING_AMBER,
               fontWeight: 700,
-              fontSize: 13,
+              fontSize: textSize(13),
             }}
           >
             <StarIcon aria-hidden sx={{ fontSize: 14 }} />

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 
 import { useNavigate } from 'react-router';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import {
   activeRideProvider,
   completedRidesProvider,
@@ -90,7 +91,7 @@ function OffersBadge({ count }: { count: number }) {
         background: 'linear-gradient(135deg, #F59E0B, #EF4444)',
         color: '#FFFFFF',
         fontWeight: 800,
-        fontSize: 12,
+        fontSize: textSize(12),
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -22,6 +22,7 @@ import {
   urgencyOf,
 } from '@/driver/presentation/screens/offer/offerDisplay';
 import { useOfferResponder } from '@/driver/presentation/screens/offer/useOfferResponder';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { invalidate } from '@/shared/state';
 import { usePlatform } from '@/shared/ui/usePlatform';
@@ -91,7 +92,7 @@ export function RideOfferCard({ ride }: { ride: RideModel }) {
           <Box
             sx={{ background: GREEN_GRADIENT, borderRadius: '12px', px: 1.5, py: 0.75, textAlign: 'right' }}
           >
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 18, lineHeight: 1.2 }}>
+            <Typography sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: textSize(18), lineHeight: 1.2 }}>
               {ride.priceFormatted}
             </Typography>
             <Typography variant="labelSmall" sx={{ color: alpha('#FFFFFF', 0.85) }}>
@@ -188,7 +189,7 @@ function CountdownDisc({
           justifyContent: 'center',
         }}
       >
-        <Typography sx={{ color, fontWeight: 800, fontSize: 18 }}>{`${secondsLeft}s`}</Typography>
+        <Typography sx={{ color, fontWeight: 800, fontSize: textSize(18) }}>{`${secondsLeft}s`}</Typography>
       </Box>
     </Box>
   );

@@ -8,6 +8,7 @@ import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
 import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { CountdownRing } from './CountdownRing';
 import { playHaptic } from './haptic';
@@ -164,7 +165,7 @@ export function RideOfferOverlay({ ride: offered, onDismiss }: RideOfferOverlayP
             justifyContent: 'center',
           }}
         >
-          <Typography sx={{ fontSize: 52, fontWeight: 800, lineHeight: 1, color: urgency.color }}>
+          <Typography sx={{ fontSize: textSize(52), fontWeight: 800, lineHeight: 1, color: urgency.color }}>
             {secondsLeft}
           </Typography>
           <Typography variant="labelLarge" sx={{ color: alpha('#FFFFFF', 0.6) }}>
@@ -214,7 +215,7 @@ function OfferPanel({ ride, borderColor }: { ride: RideModel; borderColor: strin
       }}
     >
       <Box sx={{ background: EARNINGS_GRADIENT, borderRadius: '14px', py: 1.5, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.2 }}>
+        <Typography sx={{ fontSize: textSize(32), fontWeight: 800, lineHeight: 1.2 }}>
           {ride.netEarningsFormatted}
         </Typography>
         <Typography variant="labelLarge" sx={{ color: alpha('#FFFFFF', 0.85) }}>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent } from 'react';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { playHaptic } from './haptic';
 import {
@@ -142,7 +143,7 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
           component="span"
           sx={{
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: textSize(16),
             color: 'transparent',
             backgroundImage: `linear-gradient(90deg, ${alpha('#FFFFFF', 0.3)}, ${alpha('#FFFFFF', 0.7)}, ${alpha('#FFFFFF', 0.3)}), linear-gradient(#FFFFFF, #FFFFFF)`,
             backgroundSize: '50% 100%, 100% 100%',
