@@ -22,7 +22,16 @@ const GREEN = '#22C55E';
 const DARK_GREEN = '#16A34A';
 const TRACK_SLATE = '#1E293B';
 
-// The band spans half the label; from 0 % to 200 % it runs from the label's left half off its right edge.
+// The label shows white at 30 %, with a band rising to 70 % at its middle that crosses it every
+// 2 s. The band spans half the label; from 0 % to 200 % it runs from the label's left half off its
+// right edge. It is drawn over the 30 % base, so its own peak is what lifts the two to 70 %.
+const SHIMMER_BASE = 0.3;
+const SHIMMER_PEAK = 0.7;
+const BAND_PEAK = (SHIMMER_PEAK - SHIMMER_BASE) / (1 - SHIMMER_BASE);
+const SHIMMER_LAYERS = [
+  `linear-gradient(90deg, ${alpha('#FFFFFF', 0)}, ${alpha('#FFFFFF', BAND_PEAK)}, ${alpha('#FFFFFF', 0)})`,
+  `linear-gradient(${alpha('#FFFFFF', SHIMMER_BASE)}, ${alpha('#FFFFFF', SHIMMER_BASE)})`,
+].join(', ');
 const shimmer = keyframes`
   from { background-position: 0% 0, 0 0; }
   to { background-position: 200% 0, 0 0; }
@@ -145,7 +154,7 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
             fontWeight: 700,
             fontSize: textSize(16),
             color: 'transparent',
-            backgroundImage: `linear-gradient(90deg, ${alpha('#FFFFFF', 0.3)}, ${alpha('#FFFFFF', 0.7)}, ${alpha('#FFFFFF', 0.3)}), linear-gradient(#FFFFFF, #FFFFFF)`,
+            backgroundImage: SHIMMER_LAYERS,
             backgroundSize: '50% 100%, 100% 100%',
             backgroundRepeat: 'no-repeat',
             backgroundClip: 'text',
