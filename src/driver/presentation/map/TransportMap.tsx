@@ -48,7 +48,10 @@ function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-/** One 32 by 32 marker centred on its position: a white-rimmed glowing disc with a white dot. */
+/**
+ * One 32 by 32 marker centred on its position: a white-rimmed glowing disc with a white dot, and
+ * its label in a tooltip.
+ */
 export function buildMarker(position: LatLng, color: string, label: string): L.Marker {
   const disc = [
     'width:32px;height:32px;box-sizing:border-box;border-radius:50%',
@@ -62,7 +65,13 @@ export function buildMarker(position: LatLng, color: string, label: string): L.M
     iconSize: [32, 32],
     iconAnchor: [16, 16],
   });
-  return L.marker(position, { icon, title: label, interactive: false, keyboard: false });
+  // Interactive so that a tap (or a pointer over it) shows the label; the map's gestures are apart.
+  return L.marker(position, {
+    icon,
+    interactive: true,
+    keyboard: false,
+    bubblingMouseEvents: false,
+  }).bindTooltip(label, { direction: 'top', offset: [0, -16] });
 }
 
 /** The pickup marker, then the dropoff marker (their labels are fixed English texts). */
