@@ -104,7 +104,7 @@ test('an accepted ride is driven from assigned to completed, each step once', as
     ['complete', 200],
   ]);
   // The page never shows the passenger's code.
-  expect(await page.locator('main').innerText()).not.toContain(ride.code);
+  expect(await page.getByRole('main').innerText()).not.toContain(ride.code);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(`${appUrl}/`);
