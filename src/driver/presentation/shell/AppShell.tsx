@@ -8,10 +8,10 @@ import { useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
 import { ConnectionBanner, SyncStatusBanner } from '@/shared/ui';
 import { offlineSyncOrNone } from './offlineSyncOrNone';
-import { useOfferOverlay } from './useOfferOverlay';
 import { SlideOutlet } from './SlideOutlet';
 import { _calculateIndex, TAB_LABEL_KEYS, TAB_PATHS } from './tabs';
 import { useOfferHosting } from './useOfferHosting';
+import { useOfferOverlay } from './useOfferOverlay';
 
 const TAB_ICONS = [HomeRounded, WorkRounded, AccountBalanceWalletRounded, PersonRounded];
 
