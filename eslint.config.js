@@ -83,6 +83,19 @@ const colourLiteralMessage =
   "(sx={{ color: 'notice.failure' }}, theme.palette.notice.failure, or colorTokens.notice.failure " +
   'outside React). A colour that is missing gets a shade there, and a role where it has a meaning.';
 
+const OVERLAYS = ['Dialog', 'Drawer', 'SwipeableDrawer', 'Modal'];
+const overlaysOnlyThroughTheirComponents = [
+  {
+    name: '@mui/material',
+    importNames: OVERLAYS,
+    message: 'Open a dialog with AppDialog and a sheet with AppSheet (presentation/overlays).',
+  },
+  ...OVERLAYS.map((name) => ({
+    name: `@mui/material/${name}`,
+    message: 'Open a dialog with AppDialog and a sheet with AppSheet (presentation/overlays).',
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -142,7 +155,10 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: overlaysOnlyThroughTheirComponents, patterns: [capacitorOnlyInPlatform] },
+      ],
     },
   },
   {
@@ -155,6 +171,10 @@ export default tseslint.config(
         { selector: `TemplateElement[value.raw=${COLOUR_LITERAL}]`, message: colourLiteralMessage },
       ],
     },
+  },
+  {
+    files: ['src/driver/presentation/overlays/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts'],

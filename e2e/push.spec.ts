@@ -37,7 +37,7 @@ test('a ride offer push shows its Jobs action, which opens the jobs tab', async 
 
   const bar = page.getByRole('alert').filter({ hasText: /New ride offer/ });
   await expect(bar).toBeVisible();
-  await bar.getByRole('button', { name: 'Jobs' }).click();
+  await bar.getByRole('button', { name: 'VIEW' }).click();
   await expect(page).toHaveURL(/\/jobs$/);
 });
 

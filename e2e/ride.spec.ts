@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { driverToken } from './support/chat';
-import { resetDemo } from './support/demo';
+import { resetDemo, transportRequests } from './support/demo';
 import { appUrl, serviceUrl } from './support/env';
 import { cancelAssignedRides, signIn } from './support/home';
 import {
   assignedRide,
+  type AssignedRide,
   callActions,
   DROPOFF,
   launchedLinks,
@@ -28,6 +29,14 @@ const statusHeading = (page: Page, title: string) =>
 async function openRide(page: Page, rideId: string): Promise<void> {
   await page.goto(`/ride/${rideId}`);
   await expect(page.getByRole('heading', { level: 1, name: `Ride ${rideId.slice(0, 8)}` })).toBeVisible();
+}
+
+/** A fresh assigned ride of the demo driver, opened in the signed-in app. */
+async function openAssignedRide(page: Page, request: APIRequestContext): Promise<AssignedRide> {
+  const ride = await assignedRide(request, await driverToken(request));
+  await signIn(page);
+  await openRide(page, ride.id);
+  return ride;
 }
 
 let tiles: TileRequest[] = [];
@@ -95,7 +104,7 @@ test('an accepted ride is driven from assigned to completed, each step once', as
     ['complete', 200],
   ]);
   // The page never shows the passenger's code.
-  expect(await page.locator('main').innerText()).not.toContain(ride.code);
+  expect(await page.getByRole('main').innerText()).not.toContain(ride.code);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(`${appUrl}/`);
@@ -130,10 +139,7 @@ test('a step taken offline is queued, and replayed once when the network returns
   page,
   request,
 }) => {
-  const token = await driverToken(request);
-  const ride = await assignedRide(request, token);
-  await signIn(page);
-  await openRide(page, ride.id);
+  const ride = await openAssignedRide(page, request);
   await bar(page).getByRole('button', { name: 'En Route to Pickup' }).click();
   await expect(statusHeading(page, 'En Route')).toBeVisible();
 
@@ -161,10 +167,7 @@ test('a change made on the server shows at once, without a reload and without th
   page,
   request,
 }) => {
-  const token = await driverToken(request);
-  const ride = await assignedRide(request, token);
-  await signIn(page);
-  await openRide(page, ride.id);
+  const ride = await openAssignedRide(page, request);
   await page.evaluate(() => Object.defineProperty(window, '__samePage', { value: true }));
 
   await setServerStatus(request, ride.id, 'en_route');
@@ -179,11 +182,26 @@ test('a change made on the server shows at once, without a reload and without th
   expect(await callActions(request, ride.id)).toEqual([]);
 });
 
+test('back from the chat finds the ride page as it was, without reading the ride or its route again', async ({
+  page,
+  request,
+}) => {
+  const ride = await openAssignedRide(page, request);
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Chat' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Chat' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: `Ride ${ride.id.slice(0, 8)}` })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Chat' })).toHaveCount(0);
+
+  const reads = (await transportRequests(request)).filter((r) => r.method === 'GET').map((r) => r.path);
+  expect(reads.filter((path) => path === `/api/v1/transport/rides/${ride.id}`)).toHaveLength(1);
+  expect(reads.filter((path) => path === '/api/v1/transport/routing/route')).toHaveLength(1);
+});
+
 test('the driver cancels only with a reason, and it is sent trimmed', async ({ page, request }) => {
-  const token = await driverToken(request);
-  const ride = await assignedRide(request, token);
-  await signIn(page);
-  await openRide(page, ride.id);
+  const ride = await openAssignedRide(page, request);
 
   const cancel = async (reason: string) => {
     await bar(page).getByRole('button', { name: "I can't make this ride" }).click();
@@ -206,10 +224,7 @@ test('the driver cancels only with a reason, and it is sent trimmed', async ({ p
 });
 
 test('SOS tells the driver whether the alert went out', async ({ page, request }) => {
-  const token = await driverToken(request);
-  const ride = await assignedRide(request, token);
-  await signIn(page);
-  await openRide(page, ride.id);
+  const ride = await openAssignedRide(page, request);
 
   const raise = async () => {
     await page.getByRole('banner').getByRole('button', { name: 'SOS' }).click();

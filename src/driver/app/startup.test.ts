@@ -55,6 +55,8 @@ function prepare(options: { signedIn?: boolean } = {}): Harness {
   systemUi.setTransparentStatusBar = async () => void steps.push('setTransparentStatusBar');
   const initialize = push.initialize.bind(push);
   push.initialize = (o) => (steps.push('initialize'), initialize(o));
+  const setBackground = push.setBackgroundMessageHandler.bind(push);
+  push.setBackgroundMessageHandler = (handler) => (steps.push('background handler'), setBackground(handler));
   const enable = crashReporting.setCollectionEnabled.bind(crashReporting);
   crashReporting.setCollectionEnabled = (on) => (steps.push(`crash collection ${on}`), enable(on));
   const getString = preferences.getString;
@@ -121,6 +123,7 @@ describe('startApp', () => {
       'lockPortraitUp',
       'setTransparentStatusBar',
       'initialize',
+      'background handler',
       'crash collection true',
       'create store',
       'session refresh',
@@ -130,6 +133,7 @@ describe('startApp', () => {
       'scheduler start',
       'mount',
     ]);
+    expect(harness.steps.filter((step) => step === 'background handler')).toHaveLength(1);
     const store = harness.mounted!;
     expect(store.get(authStateProvider).accessToken).toBe(accessToken('fresh'));
     expect(started!.scheduler.isRunning).toBe(true);

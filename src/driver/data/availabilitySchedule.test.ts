@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeJson } from '@/shared/json';
 import type { AvailabilityInput } from './availabilitySchedule';
 import {
   blocksToApiSlots,
@@ -112,6 +113,16 @@ describe('availability conversions', () => {
       {},
     ],
     ['"day_of_week" 1.5 is skipped', () => plain(slotsToHourly([slot(1.5, '06:00', '08:00')])), {}],
+    [
+      '"day_of_week" written 1.0 is skipped',
+      () =>
+        plain(
+          slotsToHourly(
+            decodeJson('[{"day_of_week": 1.0, "start_time": "06:00", "end_time": "08:00"}]') as unknown[],
+          ),
+        ),
+      {},
+    ],
     ['a start equal to the end is skipped', () => plain(slotsToHourly([slot(2, '10:00', '10:30')])), {}],
     ['a start after the end is skipped', () => plain(slotsToHourly([slot(2, '12:00', '10:00')])), {}],
     ['a start that is not a number is skipped', () => plain(slotsToHourly([slot(2, 'ab:00', '10:00')])), {}],

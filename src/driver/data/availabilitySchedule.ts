@@ -1,3 +1,5 @@
+import { isFractionWritten } from '@/shared/json';
+
 /** Weekday keys of the availability editor, Monday first. */
 export const DAY_KEYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 export type DayKey = (typeof DAY_KEYS)[number];
@@ -101,7 +103,9 @@ export function slotsToHourly(slots: readonly unknown[]): AvailabilitySelection 
   for (const item of slots) {
     if (typeof item !== 'object' || item === null) continue;
     const { day_of_week: day, start_time: startTime, end_time: endTime } = item as Record<string, unknown>;
-    if (typeof day !== 'number' || !Number.isInteger(day) || day < 0 || day > 6) continue;
+    // Written 1.0 on the wire is no integer, as in every record.
+    if (typeof day !== 'number' || !Number.isInteger(day) || isFractionWritten(item, 'day_of_week')) continue;
+    if (day < 0 || day > 6) continue;
     const start = hourOf(startTime);
     const end = endTime === END_OF_DAY ? 24 : hourOf(endTime);
     if (start === null || end === null || start >= end) continue;

@@ -11,7 +11,7 @@ const prefixCounts: ReadonlyArray<readonly [string, number]> = [
   ['ride', 63],
   ['settings', 36],
   ['availability', 30],
-  ['common', 29],
+  ['common', 30],
   ['earnings', 24],
   ['gamification', 24],
   ['jobs', 22],
@@ -84,9 +84,9 @@ describe('AppLocalizations.load', () => {
 });
 
 describe('translation tables', () => {
-  it('hold 478 English and 477 Turkish keys, the same but for the rate-limit text', () => {
-    expect(enKeys).toHaveLength(478);
-    expect(trKeys).toHaveLength(477);
+  it('hold 479 English and 478 Turkish keys, the same but for the rate-limit text', () => {
+    expect(enKeys).toHaveLength(479);
+    expect(trKeys).toHaveLength(478);
     expect(trKeys).not.toContain(englishOnlyKey);
     expect(enKeys.filter((k) => k !== englishOnlyKey)).toEqual(trKeys);
   });

@@ -162,6 +162,7 @@ export const enTranslations = {
   common_rating: 'Rating',
   common_passengers: 'pax',
   common_back: 'Back',
+  common_view: 'VIEW',
 
   earnings_title: 'Earnings',
   earnings_today: 'Today',

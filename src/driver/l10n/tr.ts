@@ -165,6 +165,7 @@ export const trTranslations: Record<TranslationKey, string> = {
   common_rating: 'Puan',
   common_passengers: 'yolcu',
   common_back: 'Geri',
+  common_view: 'GÖSTER',
 
   earnings_title: 'Kazanç',
   earnings_today: 'Bugün',

@@ -13,6 +13,8 @@ export interface BrowserPushOptions {
   devChannelUrl?: string | undefined;
   storage?: Storage;
   openEventSource?: (url: string) => EventSourceLike;
+  /** Whether the app is in the background now; the page being hidden without it. */
+  inBackground?: () => boolean;
 }
 
 /**
@@ -43,7 +45,7 @@ export function parseDevPushEvent(text: string): { message: PushMessage; opened:
 
 /** The browser reaches no real push service: messages come from a development channel, if one is set. */
 export function createBrowserPush(options: BrowserPushOptions = {}) {
-  const dispatch = new PushDispatch();
+  const dispatch = new PushDispatch(options.inBackground);
   const storage = options.storage ?? globalThis.localStorage;
   const openEventSource =
     options.openEventSource ??
@@ -78,5 +80,6 @@ export function createBrowserPush(options: BrowserPushOptions = {}) {
     onMessage: dispatch.onMessage,
     onMessageOpenedApp: dispatch.onMessageOpenedApp,
     getInitialMessage: async () => dispatch.takeInitialMessage(),
+    setBackgroundMessageHandler: dispatch.setBackgroundHandler,
   } satisfies Push;
 }

@@ -82,5 +82,7 @@ export function createCapacitorPush() {
     onMessage: dispatch.onMessage,
     onMessageOpenedApp: dispatch.onMessageOpenedApp,
     getInitialMessage: async () => dispatch.takeInitialMessage(),
+    // A message to a hidden WebView (the app in the background) goes to it instead of the listeners.
+    setBackgroundMessageHandler: dispatch.setBackgroundHandler,
   } satisfies Push;
 }

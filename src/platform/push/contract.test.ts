@@ -33,7 +33,13 @@ class FakeEventSource implements EventSourceLike {
 
 interface Harness {
   name: string;
-  create(): { push: Push; deliver(message: PushMessage): void; tap(message: PushMessage): void };
+  create(): {
+    push: Push;
+    deliver(message: PushMessage): void;
+    tap(message: PushMessage): void;
+    /** Puts the app in the background or brings it back. */
+    background(on: boolean): void;
+  };
 }
 
 const wire = (message: PushMessage, opened: boolean) => JSON.stringify({ ...message, opened });
@@ -43,22 +49,30 @@ const harnesses: Harness[] = [
     name: 'fake',
     create() {
       const fake = new FakePush();
-      return { push: fake, deliver: (m) => fake.deliverMessage(m), tap: (m) => fake.tapMessage(m) };
+      return {
+        push: fake,
+        deliver: (m) => fake.deliverMessage(m),
+        tap: (m) => fake.tapMessage(m),
+        background: (on) => void (fake.inBackground = on),
+      };
     },
   },
   {
     name: 'browser',
     create() {
+      let hidden = false;
       const push = createBrowserPush({
         devChannelUrl: 'http://localhost:8787/dev/push',
         storage: localStorage,
         openEventSource: (url) => new FakeEventSource(url),
+        inBackground: () => hidden,
       });
       const source = () => FakeEventSource.opened.at(-1)!;
       return {
         push,
         deliver: (m) => source().emit('push', wire(m, false)),
         tap: (m) => source().emit('push', wire(m, true)),
+        background: (on) => void (hidden = on),
       };
     },
   },
@@ -113,6 +127,21 @@ describe.each(harnesses)('push contract: $name', ({ create }) => {
     expect(await h.push.getInitialMessage()).toEqual(CHAT);
     expect(await h.push.getInitialMessage()).toBeNull();
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('gives a message that arrives in the background to the background handler alone', async () => {
+    const h = create();
+    await h.push.initialize(OPTIONS);
+    const foreground = vi.fn();
+    const background = vi.fn(async () => {});
+    h.push.onMessage(foreground);
+    h.push.setBackgroundMessageHandler(background);
+    h.background(true);
+    h.deliver(OFFER);
+    h.background(false);
+    h.deliver(CHAT);
+    expect(background.mock.calls).toEqual([[OFFER]]);
+    expect(foreground.mock.calls).toEqual([[CHAT]]);
   });
 
   it('has no initial message when the app was not opened by a tap', async () => {

@@ -1,4 +1,4 @@
-import type { PushMessage } from './types';
+import type { BackgroundMessageHandler, PushMessage } from './types';
 
 type Listener<T> = (value: T) => void;
 
@@ -9,22 +9,39 @@ function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void 
   return () => void set.delete(entry);
 }
 
+/** True while the page is hidden: the app is in the background (a WebView is hidden then too). */
+export const pageHidden = (): boolean =>
+  typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
 /**
  * The listener sets of a push facility. A tap that arrives before anyone listens for taps is the
- * one that launched the app: it is kept (the first only) for `takeInitialMessage`.
+ * one that launched the app: it is kept (the first only) for `takeInitialMessage`. A message that
+ * arrives while `inBackground` holds goes to the background handler, when there is one.
  */
 export class PushDispatch {
+  constructor(private readonly inBackground: () => boolean = pageHidden) {}
+
   private readonly messageListeners = new Set<Listener<PushMessage>>();
   private readonly openedListeners = new Set<Listener<PushMessage>>();
   private readonly tokenListeners = new Set<Listener<string>>();
   private initial: PushMessage | null = null;
   private initialSeen = false;
+  private background: BackgroundMessageHandler | null = null;
 
   onMessage = (listener: Listener<PushMessage>) => subscribe(this.messageListeners, listener);
   onMessageOpenedApp = (listener: Listener<PushMessage>) => subscribe(this.openedListeners, listener);
   onTokenRefresh = (listener: Listener<string>) => subscribe(this.tokenListeners, listener);
 
+  setBackgroundHandler = (handler: BackgroundMessageHandler): void => {
+    this.background = handler;
+  };
+
   message(message: PushMessage): void {
+    if (this.background && this.inBackground()) {
+      // The handler logs its own failures; nothing of it may reach the page.
+      void this.background(message).catch(() => undefined);
+      return;
+    }
     for (const l of [...this.messageListeners]) l(message);
   }
 

@@ -1,12 +1,13 @@
 import { PushDispatch } from './dispatch';
-import type { Push, PushMessage, PushOptions, PushPermission } from './types';
+import type { BackgroundMessageHandler, Push, PushMessage, PushOptions, PushPermission } from './types';
 
 export type PushCall =
   | 'initialize'
   | 'requestPostNotificationsPermission'
   | 'requestPermission'
   | 'getToken'
-  | 'getInitialMessage';
+  | 'getInitialMessage'
+  | 'setBackgroundMessageHandler';
 
 /**
  * Push driven by the test: set the answers, then `deliverMessage` (foreground), `tapMessage`
@@ -21,7 +22,8 @@ export class FakePush implements Push {
   tokenError: Error | null = null;
   readonly calls: PushCall[] = [];
   readonly initializeOptions: PushOptions[] = [];
-  private readonly dispatch = new PushDispatch();
+  inBackground = false;
+  private readonly dispatch = new PushDispatch(() => this.inBackground);
 
   async initialize(options: PushOptions) {
     this.calls.push('initialize');
@@ -49,6 +51,11 @@ export class FakePush implements Push {
   async getInitialMessage() {
     this.calls.push('getInitialMessage');
     return this.dispatch.takeInitialMessage();
+  }
+
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+    this.calls.push('setBackgroundMessageHandler');
+    this.dispatch.setBackgroundHandler(handler);
   }
 
   onTokenRefresh = (listener: (token: string) => void) => this.dispatch.onTokenRefresh(listener);

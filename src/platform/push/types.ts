@@ -31,4 +31,11 @@ export interface Push {
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification launched the app from a terminated state. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /**
+   * The handler of messages that arrive while the app is in the background (they reach no
+   * `onMessage` listener then). One handler; a later call replaces it.
+   */
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }
+
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;

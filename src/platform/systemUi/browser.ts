@@ -1,4 +1,4 @@
-import type { SystemUi } from './types';
+import type { StatusBarIcons, SystemUi } from './types';
 
 // lib.dom leaves out ScreenOrientation.lock; most desktop browsers reject it outside full screen.
 type LockableOrientation = { lock?: (orientation: 'portrait-primary') => Promise<void> };
@@ -28,6 +28,7 @@ export function createBrowserSystemUi(
       }
     },
     setTransparentStatusBar: async () => {},
+    setStatusBarIcons: async (_icons: StatusBarIcons) => {},
     onBackButton: (_listener: () => void) => () => {},
     exitApp: async () => {},
   } satisfies SystemUi;

@@ -12,6 +12,7 @@ export function createCapacitorSystemUi() {
       // Style.Light is the plugin's "dark text for light backgrounds".
       await StatusBar.setStyle({ style: Style.Light });
     },
+    setStatusBarIcons: (icons) => StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }),
     onBackButton(listener) {
       // While any back-button listener exists, Capacitor leaves the back press to the app.
       const handle = App.addListener('backButton', () => listener());

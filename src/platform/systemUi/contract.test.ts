@@ -7,10 +7,12 @@ describe.each([
   { name: 'fake', create: (): SystemUi => new FakeSystemUi() },
   { name: 'browser', create: (): SystemUi => createBrowserSystemUi({ lock: async () => {} }) },
 ])('system UI contract: $name', ({ create }) => {
-  it('start-up calls resolve and a back listener can be removed', async () => {
+  it('the status bar calls resolve and a back listener can be removed', async () => {
     const ui = create();
     await expect(ui.lockPortraitUp()).resolves.toBeUndefined();
     await expect(ui.setTransparentStatusBar()).resolves.toBeUndefined();
+    await expect(ui.setStatusBarIcons('light')).resolves.toBeUndefined();
+    await expect(ui.setStatusBarIcons('dark')).resolves.toBeUndefined();
     const unsubscribe = ui.onBackButton(() => {});
     expect(unsubscribe).toBeTypeOf('function');
     unsubscribe();

@@ -1,6 +1,7 @@
-import type { SystemUi } from './types';
+import type { StatusBarIcons, SystemUi } from './types';
 
-export type SystemUiCall = 'lockPortraitUp' | 'setTransparentStatusBar' | 'exitApp';
+export type SystemUiCall =
+  'lockPortraitUp' | 'setTransparentStatusBar' | `setStatusBarIcons ${StatusBarIcons}` | 'exitApp';
 
 /** Records calls in order in `calls`; `pressBack` plays a hardware back press. */
 export class FakeSystemUi implements SystemUi {
@@ -13,6 +14,10 @@ export class FakeSystemUi implements SystemUi {
 
   async setTransparentStatusBar() {
     this.calls.push('setTransparentStatusBar');
+  }
+
+  async setStatusBarIcons(icons: StatusBarIcons) {
+    this.calls.push(`setStatusBarIcons ${icons}`);
   }
 
   onBackButton(listener: () => void): () => void {

@@ -34,6 +34,14 @@ export function isFractionWritten(holder: object, key: string | number): boolean
   return fractionWritten.get(holder)?.has(String(key)) ?? false;
 }
 
+/** A shallow copy of a decoded object that keeps the marks of its fraction-written numbers. */
+export function copyDecoded<T extends object>(source: T): T {
+  const copy = { ...source };
+  const keys = fractionWritten.get(source);
+  if (keys) fractionWritten.set(copy, new Set(keys));
+  return copy;
+}
+
 /** Decodes with a chosen strategy, recording fraction-written numbers; `decodeJson` picks one. */
 export function decodeJsonUsing(text: string, strategy: DecodeStrategy): unknown {
   return strategy === 'source' ? decodeWithSource(text) : new Scanner(text).parseDocument();

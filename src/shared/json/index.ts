@@ -1,1 +1,1 @@
-export { decodeJson, isFractionWritten } from './decodeJson';
+export { copyDecoded, decodeJson, isFractionWritten } from './decodeJson';

@@ -16,6 +16,7 @@ import { PayoutModel } from '../models/payoutModel';
 import { RideModel } from '../models/rideModel';
 import { SettlementModel } from '../models/settlementModel';
 import { VehicleModel } from '../models/vehicleModel';
+import { slotsToHourly } from '../availabilitySchedule';
 import {
   closedPortUrl,
   startTestServer,
@@ -542,6 +543,23 @@ describe('reading answers', () => {
   ])('getChatMessages for %s yields no messages', async (_name, body) => {
     answer(body);
     expect(await apiWith().getChatMessages('r-1')).toEqual([]);
+  });
+});
+
+describe('getAvailabilitySlots', () => {
+  it.each([
+    ['1', { Mon: [6, 7] }],
+    ['1.0', {}],
+  ])('keeps "day_of_week" written %s as the server wrote it', async (day, hours) => {
+    reply = () => ({
+      text: `{"data": [{"day_of_week": ${day}, "start_time": "06:00", "end_time": "08:00"}]}`,
+      contentType: 'application/json',
+    });
+    const hourly = slotsToHourly(await apiWith().getAvailabilitySlots());
+    const selected = Object.fromEntries(
+      [...hourly].filter(([, set]) => set.size > 0).map(([d, set]) => [d, [...set]]),
+    );
+    expect(selected).toEqual(hours);
   });
 });
 

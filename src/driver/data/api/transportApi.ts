@@ -6,6 +6,7 @@ import {
   pathSegment,
   type JsonObject,
 } from '@/shared/api';
+import { copyDecoded } from '@/shared/json';
 import { ChatMessageModel } from '../models/chatMessageModel';
 import { DeadheadClaimModel } from '../models/deadheadClaimModel';
 import { DocumentModel } from '../models/documentModel';
@@ -124,7 +125,7 @@ export class TransportApi extends ApiResponseMixin {
   async generateDocumentUploadUrl(filename: string): Promise<DocumentUploadTarget> {
     const body = { filename, content_type: 'application/octet-stream' };
     const target = this.unwrap(await this.send('POST', '/drivers/me/documents/upload-url', body));
-    return DocumentUploadTarget.fromJson({ ...target });
+    return DocumentUploadTarget.fromJson(copyDecoded(target));
   }
 
   async submitDocument(
@@ -147,8 +148,9 @@ export class TransportApi extends ApiResponseMixin {
 
   /** The week's slot objects, each copied. */
   async getAvailabilitySlots(signal?: AbortSignal): Promise<JsonObject[]> {
+    // Copies that keep the decoder's marks: a "day_of_week" written 1.0 stays refused.
     return objectElements(this.unwrapList(await this.get('/drivers/me/availability', undefined, signal))).map(
-      (slot) => ({ ...slot }),
+      copyDecoded,
     );
   }
 

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { openingBounds, TransportMap, type TransportMapProps } from './TransportMap';
 
@@ -21,15 +21,23 @@ function renderMap(props: Partial<TransportMapProps> = {}) {
 }
 
 describe('TransportMap', () => {
-  it('shows the pickup marker, then the dropoff marker, each labelled', () => {
-    const { map } = renderMap();
-    const markers = [...map.querySelectorAll('.leaflet-marker-icon')];
-    expect(markers.map((m) => m.getAttribute('title'))).toEqual(['Pickup', 'Dropoff']);
-    expect(markers.map((m) => m.querySelector('[role="img"]')?.getAttribute('aria-label'))).toEqual([
-      'Pickup',
-      'Dropoff',
-    ]);
-  });
+  it.each([true, false])(
+    'shows the pickup marker, then the dropoff marker, each with its label in a tooltip when tapped (interactive map: %s)',
+    (interactive) => {
+      const { map } = renderMap({ interactive });
+      const markers = [...map.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+      expect(markers.map((m) => m.querySelector('[role="img"]')?.getAttribute('aria-label'))).toEqual([
+        'Pickup',
+        'Dropoff',
+      ]);
+      const tooltip = () => map.querySelector('.leaflet-tooltip-pane')?.textContent;
+      expect(tooltip()).toBe('');
+      fireEvent.click(markers[0]!);
+      expect(tooltip()).toBe('Pickup');
+      fireEvent.click(markers[1]!);
+      expect(tooltip()).toBe('Dropoff');
+    },
+  );
 
   it('loads tiles from the standard tile server and names its contributors', () => {
     const { map } = renderMap();

@@ -45,7 +45,10 @@ export function openingBounds(
   return bounds;
 }
 
-/** One 32 by 32 marker centred on its position: a white-rimmed glowing disc with a white dot. */
+/**
+ * One 32 by 32 marker centred on its position: a white-rimmed glowing disc with a white dot, and
+ * its label in a tooltip.
+ */
 export function buildMarker(position: LatLng, color: string, label: string): L.Marker {
   const disc = [
     'width:32px;height:32px;box-sizing:border-box;border-radius:50%',
@@ -59,7 +62,13 @@ export function buildMarker(position: LatLng, color: string, label: string): L.M
     iconSize: [32, 32],
     iconAnchor: [16, 16],
   });
-  return L.marker(position, { icon, title: label, interactive: false, keyboard: false });
+  // Interactive so that a tap (or a pointer over it) shows the label; the map's gestures are apart.
+  return L.marker(position, {
+    icon,
+    interactive: true,
+    keyboard: false,
+    bubblingMouseEvents: false,
+  }).bindTooltip(label, { direction: 'top', offset: [0, -16] });
 }
 
 /** The pickup marker, then the dropoff marker (their labels are fixed English texts). */

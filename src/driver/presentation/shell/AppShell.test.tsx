@@ -44,6 +44,8 @@ describe('AppShell', () => {
     expect(router.state.historyAction).toBe('REPLACE');
     expect(selected()).toBe('Earnings');
     expect(screen.getByText('page /earnings')).toBeTruthy();
+    // A tab switch takes the place of the page; it does not cover it.
+    expect(screen.queryByText('page /')).toBeNull();
   });
 
   it.each([

@@ -4,16 +4,14 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
 import { driverOfflineSyncProvider } from '@/driver/providers/trackingProviders';
 import { ConnectionBanner, SyncStatusBanner } from '@/shared/ui';
-import { afterFirstFrame } from './afterFirstFrame';
-import { OfferOverlaySlot, preloadOfferOverlay } from './OfferOverlaySlot';
 import { SlideOutlet } from './SlideOutlet';
 import { calculateIndex, TAB_LABEL_KEYS, TAB_PATHS } from './tabs';
 import { useOfferHosting } from './useOfferHosting';
+import { useOfferOverlay } from './useOfferOverlay';
 
 const TAB_ICONS = [HomeRounded, WorkRounded, AccountBalanceWalletRounded, PersonRounded];
 
@@ -23,9 +21,10 @@ export function AppShell() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const { activeOffer, dismiss } = useOfferHosting();
+  const Overlay = useOfferOverlay(activeOffer !== null);
+  // Raised only once it can be drawn: never an empty layer over the page with the tabs gone.
+  const shown = Overlay !== null ? activeOffer : null;
   const offlineSync = useAtomValue(driverOfflineSyncProvider);
-  // Fetched once the first frame is up, so it is there before the first offer comes.
-  useEffect(() => afterFirstFrame(() => void preloadOfferOverlay().catch(() => undefined)), []);
 
   const onNav = (index: number) => void navigate(TAB_PATHS[index], { replace: true });
 
@@ -43,13 +42,14 @@ export function AppShell() {
             <SlideOutlet />
           </ConnectionBanner>
         </Box>
-        {activeOffer && (
+        {Overlay && shown && (
           <Box sx={{ position: 'absolute', inset: 0, zIndex: (theme) => theme.zIndex.modal }}>
-            <OfferOverlaySlot offer={activeOffer} onDismiss={dismiss} />
+            {/* Keyed by ride, so the next offer gets a fresh overlay with its own countdown. */}
+            <Overlay key={shown.id} ride={shown} onDismiss={dismiss} />
           </Box>
         )}
       </Box>
-      {!activeOffer && (
+      {!shown && (
         <Paper component="nav" square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
           <BottomNavigation
             showLabels

@@ -57,7 +57,7 @@ describe('the push snack bar', () => {
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(245, 124, 0)');
     await advance(7_500);
     expect(screen.queryByRole('alert')).not.toBeNull();
-    act(() => screen.getByRole('button', { name: 'Jobs' }).click());
+    act(() => screen.getByRole('button', { name: 'VIEW' }).click());
     await advance(10);
     expect(router.state.location.pathname).toBe('/jobs');
     expect(router.state.historyAction).toBe('REPLACE');

@@ -1,9 +1,11 @@
+import Paper from '@mui/material/Paper';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake';
 import { renderApp } from '@/test/renderApp';
 import { AppTheme } from './appTheme';
+import { THEME_CHANGE_MS } from './AppThemeProvider';
 import { themeModeProvider } from './themeModeProvider';
 
 let seen: Theme | null = null;
@@ -47,6 +49,7 @@ const look = (theme: Theme | null) => theme && [theme.palette.mode, theme.palett
 afterEach(() => {
   seen = null;
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('AppThemeProvider', () => {
@@ -65,6 +68,23 @@ describe('AppThemeProvider', () => {
     await renderWith({ large_text: true });
     expect(seen?.typography.fontSize).toBeCloseTo(18.2);
     expect(seen?.typography.body1.fontSize).toBe(`${(16 * 1.3) / 16}rem`);
+  });
+
+  it('moves every surface to the new colours over 200 ms when the theme changes, and only then', async () => {
+    const { store, getByText } = renderApp(<Paper>surface</Paper>);
+    await act(async () => undefined);
+    const surface = getByText('surface');
+    const transition = () => getComputedStyle(surface).transition;
+    expect(transition()).not.toContain('background-color');
+
+    vi.useFakeTimers();
+    act(() => {
+      themeModeProvider.notifier(store).state = 'light';
+    });
+    expect(transition()).toContain(`background-color ${THEME_CHANGE_MS}ms`);
+    expect(transition()).toContain(`color ${THEME_CHANGE_MS}ms`);
+    act(() => vi.advanceTimersByTime(THEME_CHANGE_MS));
+    expect(transition()).not.toContain('background-color');
   });
 
   it('follows the platform brightness in system mode', async () => {

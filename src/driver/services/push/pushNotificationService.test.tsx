@@ -64,7 +64,20 @@ describe('PushNotificationService.initializeFirebase', () => {
     push().initializeResult = result;
     await expect(PushNotificationService.initializeFirebase(push())).resolves.toBe(ready);
     expect(PushNotificationService.firebaseReady).toBe(ready);
+    expect(push().calls.filter((c) => c === 'setBackgroundMessageHandler')).toHaveLength(ready ? 1 : 0);
     if (result instanceof Error) expect(logged.some((l) => l.startsWith('[Push]'))).toBe(true);
+  });
+
+  it('hands a message that arrives in the background to the handler, which starts the back end and logs it', async () => {
+    await PushNotificationService.initializeFirebase(push());
+    const foreground = vi.fn();
+    push().onMessage(foreground);
+    push().inBackground = true;
+    push().deliverMessage({ messageId: 'm-7', data: { type: 'ride_offer' } });
+
+    await vi.waitFor(() => expect(logged).toContain('[Push] Background message: m-7'));
+    expect(push().calls.filter((c) => c === 'initialize')).toHaveLength(2);
+    expect(foreground).not.toHaveBeenCalled();
   });
 });
 
@@ -176,7 +189,7 @@ describe('foreground messages', () => {
       {
         title: 'New ride offer',
         body: undefined,
-        offerAction: { label: 'Jobs', onClick: expect.any(Function) },
+        offerAction: { label: 'VIEW', onClick: expect.any(Function) },
       },
     ]);
     expect(logged).toContain('[Push] Foreground: null');
@@ -191,7 +204,7 @@ describe('foreground messages', () => {
     const shown = showing();
     await service().setup();
     deliver({ data: { type: 'ride_offer' }, notification: { title: 'Yeni teklif' } });
-    expect(shown.map((n) => [n.title, n.offerAction?.label])).toEqual([['Yeni teklif', 'İşler']]);
+    expect(shown.map((n) => [n.title, n.offerAction?.label])).toEqual([['Yeni teklif', 'GÖSTER']]);
   });
 
   it.each([

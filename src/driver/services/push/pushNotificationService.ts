@@ -8,6 +8,7 @@ import { routerProvider } from '@/driver/providers/routerProvider';
 import type { Push, PushMessage } from '@/platform/push/types';
 import { debugLog } from '@/shared/log';
 import { invalidate, plainProvider, platformOf, storeOf, type Store } from '@/shared/state';
+import { pushBackgroundMessageHandler } from './backgroundHandler';
 import { firebaseOptions } from './firebaseOptions';
 import { pushRefreshesFor, pushRouteFor, pushTitleFor, pushTypeOf } from './pushRouting';
 
@@ -49,10 +50,11 @@ export class PushNotificationService {
 
   constructor(private readonly store: Store) {}
 
-  /** Starts the messaging back end; true when it is ready. Never fails. */
+  /** Starts the messaging back end and registers the background handler; true when ready. Never fails. */
   static async initializeFirebase(push: Push): Promise<boolean> {
     try {
       const ready = await push.initialize(firebaseOptions());
+      if (ready) push.setBackgroundMessageHandler((message) => pushBackgroundMessageHandler(push, message));
       PushNotificationService.firebaseReady = ready;
       return ready;
     } catch (error) {
@@ -116,7 +118,7 @@ export class PushNotificationService {
       if (title === '') return;
       const offerAction =
         type === 'ride_offer'
-          ? { label: trFor(this.store)('nav_jobs'), onClick: () => this.navigate(RoutePaths.jobs) }
+          ? { label: trFor(this.store)('common_view'), onClick: () => this.navigate(RoutePaths.jobs) }
           : null;
       this.store.get(pushNoticeProvider)?.({ title, body: message.notification?.body, offerAction });
     } catch (error) {

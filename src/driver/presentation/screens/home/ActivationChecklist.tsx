@@ -15,6 +15,7 @@ import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { DriverActivation } from '@/driver/domain/driverActivation';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
 import type { AsyncValue } from '@/shared/state';
 import { usePlatform } from '@/shared/ui/usePlatform';
@@ -200,7 +201,13 @@ function ChecklistRowView({ row }: { row: ChecklistRow }) {
           {row.badgeKey && (
             <Box
               component="span"
-              sx={{ px: 0.75, borderRadius: '6px', bgcolor: alpha(SLATE, 0.12), color: SLATE, fontSize: 11 }}
+              sx={{
+                px: 0.75,
+                borderRadius: '6px',
+                bgcolor: alpha(SLATE, 0.12),
+                color: SLATE,
+                fontSize: textSize(11),
+              }}
             >
               {tr(row.badgeKey)}
             </Box>

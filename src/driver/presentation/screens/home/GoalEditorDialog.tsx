@@ -1,14 +1,7 @@
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  TextField,
-} from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { AppDialog } from '@/driver/presentation/overlays/AppDialog';
 import { goalEntryPrefill, parseGoalEntry } from './dailyGoal';
 
 export interface GoalEditorDialogProps {
@@ -29,7 +22,7 @@ export function GoalEditorDialog({ goalCents, onClose }: GoalEditorDialogProps) 
   };
 
   return (
-    <Dialog open onClose={() => onClose(null)} aria-labelledby="daily-goal-title" fullWidth maxWidth="xs">
+    <AppDialog open onClose={() => onClose(null)} aria-labelledby="daily-goal-title" fullWidth maxWidth="xs">
       <DialogTitle id="daily-goal-title">{tr('home_set_daily_goal')}</DialogTitle>
       <DialogContent>
         <TextField
@@ -52,6 +45,6 @@ export function GoalEditorDialog({ goalCents, onClose }: GoalEditorDialogProps) 
         <Button onClick={() => onClose(null)}>{tr('common_cancel')}</Button>
         <Button onClick={save}>{tr('common_save')}</Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

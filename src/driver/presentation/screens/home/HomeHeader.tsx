@@ -7,6 +7,7 @@ import { useNavigate } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
 import { usePlatform } from '@/shared/ui/usePlatform';
@@ -39,7 +40,7 @@ export function HomeHeader() {
         </Typography>
         <ProfileLine />
       </Box>
-      <IconButton aria-label="Settings" onClick={openSettings}>
+      <IconButton aria-label={tr('settings_title')} onClick={openSettings}>
         <SettingsIcon />
       </IconButton>
     </Box>
@@ -71,7 +72,7 @@ function ProfileLine() {
               bgcolor: alpha(RATING_AMBER, 0.15),
               color: RATING_AMBER,
               fontWeight: 700,
-              fontSize: 13,
+              fontSize: textSize(13),
             }}
           >
             <StarIcon aria-hidden sx={{ fontSize: 14 }} />

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import { DAILY_GOAL_KEY } from '@/driver/providers/dailyGoalProvider';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { ZonedTime } from '@/shared/time';
 import { HomeScreen, preloadQuickStats } from './HomeScreen';
 import {
@@ -70,6 +71,12 @@ describe('HomeScreen: header', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(await screen.findByText('page /settings')).toBeTruthy();
     expect(view.platform.haptics.strengths).toEqual(['light']);
+  });
+
+  it('names the settings button in the current language', async () => {
+    const view = await setup();
+    await act(() => localeProvider.notifier(view.store).setLocale('tr'));
+    expect(await screen.findByRole('button', { name: 'Ayarlar' })).toBeTruthy();
   });
 
   it('without a name says Driver; a failed profile says so in its line only', async () => {

@@ -10,6 +10,7 @@ import { ridePath } from '@/driver/config/paths';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import {
   activeRideProvider,
   completedRidesProvider,
@@ -92,7 +93,7 @@ function OffersBadge({ count }: { count: number }) {
         background: linearGradient('135deg', colorTokens.gradient.amberToRed),
         color: 'shade.white',
         fontWeight: 800,
-        fontSize: 12,
+        fontSize: textSize(12),
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

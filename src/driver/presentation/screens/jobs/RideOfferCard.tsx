@@ -23,6 +23,7 @@ import { useOfferResponder } from '@/driver/presentation/offers/useOfferResponde
 import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
 import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { invalidate } from '@/shared/state';
 import { usePlatform } from '@/shared/ui/usePlatform';
@@ -92,7 +93,9 @@ export function RideOfferCard({ ride }: { ride: RideModel }) {
           <Box
             sx={{ background: GREEN_GRADIENT, borderRadius: '12px', px: 1.5, py: 0.75, textAlign: 'right' }}
           >
-            <Typography sx={{ color: 'shade.white', fontWeight: 800, fontSize: 18, lineHeight: 1.2 }}>
+            <Typography
+              sx={{ color: 'shade.white', fontWeight: 800, fontSize: textSize(18), lineHeight: 1.2 }}
+            >
               {ride.priceFormatted}
             </Typography>
             <Typography variant="labelSmall" sx={{ color: alpha(colorTokens.shade.white, 0.85) }}>
@@ -193,7 +196,7 @@ function CountdownDisc({
           justifyContent: 'center',
         }}
       >
-        <Typography sx={{ color, fontWeight: 800, fontSize: 18 }}>{`${secondsLeft}s`}</Typography>
+        <Typography sx={{ color, fontWeight: 800, fontSize: textSize(18) }}>{`${secondsLeft}s`}</Typography>
       </Box>
     </Box>
   );

@@ -14,6 +14,7 @@ import { useOfferResponder } from '@/driver/presentation/offers/useOfferResponde
 import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
 import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { CountdownRing } from './CountdownRing';
 import { SwipeToAcceptSlider } from './SwipeToAcceptSlider';
@@ -165,7 +166,7 @@ export function RideOfferOverlay({ ride: offered, onDismiss }: RideOfferOverlayP
             justifyContent: 'center',
           }}
         >
-          <Typography sx={{ fontSize: 52, fontWeight: 800, lineHeight: 1, color: urgency.color }}>
+          <Typography sx={{ fontSize: textSize(52), fontWeight: 800, lineHeight: 1, color: urgency.color }}>
             {secondsLeft}
           </Typography>
           <Typography variant="labelLarge" sx={{ color: alpha(colorTokens.shade.white, 0.6) }}>
@@ -218,7 +219,7 @@ function OfferPanel({ ride, borderColor }: { ride: RideModel; borderColor: strin
       }}
     >
       <Box sx={{ background: EARNINGS_GRADIENT, borderRadius: '14px', py: 1.5, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.2 }}>
+        <Typography sx={{ fontSize: textSize(32), fontWeight: 800, lineHeight: 1.2 }}>
           {ride.netEarningsFormatted}
         </Typography>
         <Typography variant="labelLarge" sx={{ color: alpha(colorTokens.shade.white, 0.85) }}>

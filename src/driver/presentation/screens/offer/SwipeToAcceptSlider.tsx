@@ -5,6 +5,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent } from 'react';
 import { playHaptic } from '@/driver/presentation/offers/haptic';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
+import { textSize } from '@/driver/presentation/theme/textSize';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import {
   acceptsOnRelease,
@@ -22,7 +23,16 @@ const GREEN = colorTokens.shade.green500;
 const DARK_GREEN = colorTokens.shade.green600;
 const TRACK_SLATE = colorTokens.night.card;
 
-// The band spans half the label; from 0 % to 200 % it runs from the label's left half off its right edge.
+// The label shows white at 30 %, with a band rising to 70 % at its middle that crosses it every
+// 2 s. The band spans half the label; from 0 % to 200 % it runs from the label's left half off its
+// right edge. It is drawn over the 30 % base, so its own peak is what lifts the two to 70 %.
+const SHIMMER_BASE = 0.3;
+const SHIMMER_PEAK = 0.7;
+const BAND_PEAK = (SHIMMER_PEAK - SHIMMER_BASE) / (1 - SHIMMER_BASE);
+const SHIMMER_LAYERS = [
+  `linear-gradient(90deg, ${alpha(colorTokens.shade.white, 0)}, ${alpha(colorTokens.shade.white, BAND_PEAK)}, ${alpha(colorTokens.shade.white, 0)})`,
+  `linear-gradient(${alpha(colorTokens.shade.white, SHIMMER_BASE)}, ${alpha(colorTokens.shade.white, SHIMMER_BASE)})`,
+].join(', ');
 const shimmer = keyframes`
   from { background-position: 0% 0, 0 0; }
   to { background-position: 200% 0, 0 0; }
@@ -143,9 +153,9 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
           component="span"
           sx={{
             fontWeight: 700,
-            fontSize: 16,
+            fontSize: textSize(16),
             color: 'transparent',
-            backgroundImage: `linear-gradient(90deg, ${alpha(colorTokens.shade.white, 0.3)}, ${alpha(colorTokens.shade.white, 0.7)}, ${alpha(colorTokens.shade.white, 0.3)}), linear-gradient(${colorTokens.shade.white}, ${colorTokens.shade.white})`,
+            backgroundImage: SHIMMER_LAYERS,
             backgroundSize: '50% 100%, 100% 100%',
             backgroundRepeat: 'no-repeat',
             backgroundClip: 'text',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OfferOverlaySlot, preloadOfferOverlay } from '@/driver/presentation/shell/OfferOverlaySlot';
+import { preloadOfferOverlay, useOfferOverlay } from '@/driver/presentation/shell/useOfferOverlay';
 import { useOfferHosting } from '@/driver/presentation/shell/useOfferHosting';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { setupStore, type Answer } from '@/driver/providers/providerTestKit';
@@ -27,8 +27,9 @@ describe('nextOfferToShow', () => {
 /** The shell's part in offers: the overlay when one is hosted, else the tab bar. */
 function Host() {
   const { activeOffer, dismiss } = useOfferHosting();
-  return activeOffer ? (
-    <OfferOverlaySlot offer={activeOffer} onDismiss={dismiss} />
+  const Overlay = useOfferOverlay(activeOffer !== null);
+  return activeOffer && Overlay ? (
+    <Overlay key={activeOffer.id} ride={activeOffer} onDismiss={dismiss} />
   ) : (
     <nav aria-label="Tabs" />
   );

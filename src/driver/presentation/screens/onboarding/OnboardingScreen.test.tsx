@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ONBOARDING_DONE_KEY, onboardingDoneProvider } from '@/driver/providers/onboardingProvider';
 import { createFakePlatform } from '@/platform/fake';
 import { renderApp } from '@/test/renderApp';
 import { OnboardingScreen } from './OnboardingScreen';
+
+afterEach(() => vi.useRealTimers());
 
 function renderOnboarding(platform = createFakePlatform()) {
   return renderApp(undefined, {
@@ -20,6 +22,12 @@ function renderOnboarding(platform = createFakePlatform()) {
 const heading = (name: string) => screen.getByRole('heading', { name });
 const skip = () => screen.queryByRole('button', { name: 'Skip' });
 const mainButton = () => screen.getByRole('button', { name: /^(Next|Get Started)$/ });
+/** What the main button says: a label fading out is no longer part of it. */
+function mainLabel() {
+  const copy = mainButton().cloneNode(true) as HTMLElement;
+  for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+  return copy.textContent;
+}
 
 async function swipe(dx: number) {
   const pager = screen.getByTestId('onboarding-track').parentElement!;
@@ -45,7 +53,7 @@ describe('OnboardingScreen', () => {
 
   it('pages on with Next; the last page has no Skip and its Get Started finishes', async () => {
     const { store, platform, router } = renderOnboarding();
-    expect(mainButton().textContent).toBe('Next');
+    expect(mainLabel()).toBe('Next');
 
     await userEvent.click(mainButton());
     expect(screen.getByRole('heading', { name: 'How It Works' })).toBeTruthy();
@@ -55,7 +63,7 @@ describe('OnboardingScreen', () => {
     await userEvent.click(mainButton());
     expect(heading('Maximize Your Earnings')).toBeTruthy();
     expect(skip()).toBeNull();
-    expect(mainButton().textContent).toBe('Get Started');
+    expect(mainLabel()).toBe('Get Started');
     expect(store.get(onboardingDoneProvider)).toBe(false);
 
     await userEvent.click(mainButton());
@@ -76,7 +84,7 @@ describe('OnboardingScreen', () => {
     await swipe(-120);
     expect(heading('Maximize Your Earnings')).toBeTruthy();
     expect(skip()).toBeNull();
-    expect(mainButton().textContent).toBe('Get Started');
+    expect(mainLabel()).toBe('Get Started');
     expect(getComputedStyle(mainButton()).backgroundColor).not.toBe(pageOneColour);
 
     await swipe(-120);
@@ -97,6 +105,28 @@ describe('OnboardingScreen', () => {
 
     await userEvent.click(screen.getByRole('button', { name: '3 / 3' }));
     expect(heading('Maximize Your Earnings')).toBeTruthy();
+  });
+
+  it('cross-fades the button label over 250 ms', async () => {
+    vi.useFakeTimers();
+    renderOnboarding();
+    expect(mainButton().querySelectorAll('[aria-hidden="true"]')).toHaveLength(0);
+    act(() => fireEvent.click(mainButton()));
+    act(() => fireEvent.click(mainButton()));
+    const fading = () => [...mainButton().querySelectorAll('[aria-hidden="true"]')].map((e) => e.textContent);
+    expect(mainLabel()).toBe('Get Started');
+    expect(fading()).toEqual(['Next']);
+    act(() => vi.advanceTimersByTime(250));
+    expect(fading()).toEqual([]);
+    expect(mainButton().textContent).toBe('Get Started');
+  });
+
+  it('asks for light status bar icons while shown and gives back the dark ones when it closes', async () => {
+    const { platform, unmount } = renderOnboarding();
+    await act(async () => undefined);
+    expect(platform.systemUi.calls).toEqual(['setStatusBarIcons light']);
+    unmount();
+    expect(platform.systemUi.calls).toEqual(['setStatusBarIcons light', 'setStatusBarIcons dark']);
   });
 
   it('stores the flag but does not navigate when the screen closed first', async () => {

@@ -25,9 +25,14 @@ const PAGER_MOVE_MS = 400;
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
 const EMBLEM_CIRCLE = alpha(colorTokens.shade.white, 0.12);
 
-const labelFade = keyframes`
+const LABEL_FADE_MS = 250;
+const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
+`;
+const fadeOut = keyframes`
+  from { opacity: 1; }
+  to { opacity: 0; }
 `;
 
 /** The welcome pages a new driver pages through or skips; finishing marks onboarding done. */
@@ -35,7 +40,7 @@ export function OnboardingScreen() {
   const tr = useTr();
   const store = useStore();
   const navigate = useNavigate();
-  const { haptics } = usePlatform();
+  const { haptics, systemUi } = usePlatform();
   const [currentPage, setCurrentPage] = useState(0);
   const [entrance, setEntrance] = useState(0);
   const [drag, setDrag] = useState<{ startX: number; dx: number } | null>(null);
@@ -48,6 +53,13 @@ export function OnboardingScreen() {
       open.current = false;
     };
   }, []);
+
+  // Light icons over the coloured pages; the app's dark ones again once the screen closes.
+  useEffect(() => {
+    if (!systemUi) return;
+    void systemUi.setStatusBarIcons('light').catch(() => undefined);
+    return () => void systemUi.setStatusBarIcons('dark').catch(() => undefined);
+  }, [systemUi]);
 
   const feel = (strength: 'selectionClick' | 'lightImpact' | 'heavyImpact') =>
     void haptics[strength]().catch(() => undefined);
@@ -195,10 +207,46 @@ export function OnboardingScreen() {
             '&:hover': { bgcolor: buttonColor },
           }}
         >
-          <Box key={labelKey} component="span" sx={{ animation: `${labelFade} 250ms ease both` }}>
-            {tr(labelKey)}
-          </Box>
+          <CrossFadeLabel text={tr(labelKey)} />
         </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** A label that cross-fades to a new text over 250 ms; the first text shows at once. */
+function CrossFadeLabel({ text }: { text: string }) {
+  const [shown, setShown] = useState(text);
+  const [leaving, setLeaving] = useState<string | null>(null);
+  if (shown !== text) {
+    setShown(text);
+    setLeaving(shown);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), LABEL_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving, shown]);
+  const fading = leaving !== null;
+  return (
+    // Both texts in one grid cell, one fading out over the other fading in.
+    <Box component="span" sx={{ display: 'inline-grid' }}>
+      {fading && (
+        <Box
+          key={`out ${leaving}`}
+          component="span"
+          aria-hidden
+          sx={{ gridArea: '1 / 1', animation: `${fadeOut} ${LABEL_FADE_MS}ms ease both` }}
+        >
+          {leaving}
+        </Box>
+      )}
+      <Box
+        key={`in ${shown}`}
+        component="span"
+        sx={{ gridArea: '1 / 1', animation: fading ? `${fadeIn} ${LABEL_FADE_MS}ms ease both` : undefined }}
+      >
+        {shown}
       </Box>
     </Box>
   );

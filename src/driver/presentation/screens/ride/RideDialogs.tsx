@@ -2,7 +2,6 @@ import EmergencyIcon from '@mui/icons-material/Emergency';
 import {
   Box,
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -12,6 +11,7 @@ import {
 import { useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
+import { AppDialog } from '@/driver/presentation/overlays/AppDialog';
 import type { DialogRequest } from './rideScreenController';
 
 const RED = colorTokens.shade.red500;
@@ -41,7 +41,7 @@ type Answer = RideDialogsProps['onAnswer'];
 function ConfirmDialog({ title, message, onAnswer }: { title: string; message: string; onAnswer: Answer }) {
   const tr = useTr();
   return (
-    <Dialog open onClose={() => onAnswer(false)} aria-labelledby="ride-confirm-title">
+    <AppDialog open onClose={() => onAnswer(false)} aria-labelledby="ride-confirm-title">
       <DialogTitle id="ride-confirm-title">{title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{message}</DialogContentText>
@@ -50,7 +50,7 @@ function ConfirmDialog({ title, message, onAnswer }: { title: string; message: s
         <Button onClick={() => onAnswer(false)}>{tr('common_cancel')}</Button>
         <Button onClick={() => onAnswer(true)}>{tr('common_confirm')}</Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -58,7 +58,7 @@ function DriverCancelDialog({ onAnswer }: { onAnswer: Answer }) {
   const tr = useTr();
   const [reason, setReason] = useState('');
   return (
-    <Dialog open onClose={() => onAnswer(false)} aria-labelledby="ride-cancel-title" fullWidth>
+    <AppDialog open onClose={() => onAnswer(false)} aria-labelledby="ride-cancel-title" fullWidth>
       <DialogTitle id="ride-cancel-title">{tr('ride_driver_cancel_title')}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>{tr('ride_driver_cancel_message')}</DialogContentText>
@@ -82,14 +82,14 @@ function DriverCancelDialog({ onAnswer }: { onAnswer: Answer }) {
           {tr('ride_driver_cancel_confirm')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
 function SosDialog({ onAnswer }: { onAnswer: Answer }) {
   const tr = useTr();
   return (
-    <Dialog open onClose={() => onAnswer(false)} aria-labelledby="ride-sos-title">
+    <AppDialog open onClose={() => onAnswer(false)} aria-labelledby="ride-sos-title">
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3 }}>
         <EmergencyIcon aria-hidden sx={{ fontSize: 48, color: RED }} />
       </Box>
@@ -109,6 +109,6 @@ function SosDialog({ onAnswer }: { onAnswer: Answer }) {
           {tr('ride_sos')}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
