@@ -46,7 +46,7 @@ export class PushNotificationService {
   /** True once the messaging back end has started. */
   static firebaseReady = false;
 
-  private _initialized = false;
+  private initialized = false;
 
   constructor(private readonly store: Store) {}
 
@@ -70,9 +70,9 @@ export class PushNotificationService {
 
   /** Runs at most once per app run, and only once the back end is ready. */
   async setup(): Promise<void> {
-    if (this._initialized || !PushNotificationService.firebaseReady) return;
+    if (this.initialized || !PushNotificationService.firebaseReady) return;
     // Before the first wait: the entry point and the app root may both call this.
-    this._initialized = true;
+    this.initialized = true;
     try {
       const push = this.push;
       if (!(await push.requestPostNotificationsPermission())) {
