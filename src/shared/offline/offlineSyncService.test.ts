@@ -1,11 +1,7 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/platform/preferences/fake';
+import { createDio } from '@/shared/api';
 import { ZonedTime } from '@/shared/time';
 import { OFFLINE_PENDING_ACTIONS_KEY, OfflineSyncService } from './offlineSyncService';
 import { PendingAction, type PendingActionFields } from './pendingAction';
@@ -17,10 +13,12 @@ type Sent = { method: string; url: string; body: unknown };
 /** An answer status, 'timeout' (no answer at all) or an error that is not the HTTP client's. */
 type Outcome = number | 'timeout' | Error;
 
-/** An API client whose answers come from `answer`, in request order; the default is 200. */
+/**
+ * The app's API client with its answers from `answer`, in request order (the client's own
+ * repetitions included); the default is 200.
+ */
 function stubClient(answer: (sent: Sent, index: number) => Outcome | Promise<Outcome> = () => 200) {
   const sent: Sent[] = [];
-  const client = axios.create({ baseURL: BASE_URL });
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const request = {
       method: (config.method ?? '').toUpperCase(),
@@ -41,7 +39,14 @@ function stubClient(answer: (sent: Sent, index: number) => Outcome | Promise<Out
       response,
     );
   };
-  client.defaults.adapter = adapter;
+  const options = { baseUrl: BASE_URL, random: () => 0, adapter };
+  const client = createDio(
+    't0',
+    'tenant-1',
+    () => Promise.resolve(null),
+    () => undefined,
+    options,
+  );
   return { client, sent };
 }
 
@@ -50,7 +55,8 @@ function action(n: number, fields: Partial<PendingActionFields> = {}): PendingAc
     id: `r${n}_accept_${NOW}`,
     type: `accept${n}`,
     endpoint: `/api/v1/rides/r${n}/accept`,
-    createdAt: ZonedTime.now(),
+    // The start of the test, not the moment of the call: back-off waits move the clock on.
+    createdAt: ZonedTime.fromEpochMs(NOW),
     ...fields,
   });
 }
@@ -71,6 +77,12 @@ function setup(answer?: Parameters<typeof stubClient>[0]) {
   const prefs = new FakePreferences();
   const { client, sent } = stubClient(answer);
   return { prefs, sent, service: new OfflineSyncService(client, prefs) };
+}
+
+/** A run with the client's back-off waits let pass: it repeats a timeout or a 429 three times. */
+async function syncThroughWaits(service: OfflineSyncService) {
+  const [result] = await Promise.all([service.syncAll(), vi.runAllTimersAsync()]);
+  return result;
 }
 
 const logs = () => vi.mocked(console.debug).mock.calls.map((c) => c[0] as string);
@@ -203,7 +215,7 @@ describe('syncAll', () => {
     ] as const)('an answer %s: %s', async (outcome, fate) => {
       const { prefs, service } = setup(() => outcome);
       await storeQueue(prefs, action(1, { retryCount: 2, payload: { a: 1 } }));
-      const result = await service.syncAll();
+      const result = await syncThroughWaits(service);
       if (fate === 'failed') {
         expect(result).toEqual({ synced: 0, failed: 1, expired: 0 });
         expect(await storedQueue(prefs)).toEqual([]);
@@ -241,9 +253,9 @@ describe('syncAll', () => {
     });
 
     it('keeps the retained actions in queue order', async () => {
-      const { prefs, service } = setup((_s, i) => (i === 1 ? 200 : 'timeout'));
+      const { prefs, service } = setup((s) => (s.url.endsWith('/r2/accept') ? 200 : 'timeout'));
       await storeQueue(prefs, action(1), action(2), action(3));
-      await service.syncAll();
+      await syncThroughWaits(service);
       expect(await storedQueue(prefs)).toEqual([
         action(1, { retryCount: 1 }).toJson(),
         action(3, { retryCount: 1 }).toJson(),
@@ -322,6 +334,7 @@ describe('syncAll while work overlaps', () => {
     await vi.advanceTimersByTimeAsync(0);
     await service.enqueue(action(2));
     release();
+    await vi.runAllTimersAsync();
     await run;
     expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 1 }).toJson(), action(2).toJson()]);
   });
@@ -334,9 +347,10 @@ describe('syncAll while work overlaps', () => {
     await storeQueue(prefs, action(1));
     const run = older.syncAll();
     await vi.advanceTimersByTimeAsync(0);
-    await newer.syncAll(); // keeps its own copy of action 1
+    await syncThroughWaits(newer); // keeps its own copy of action 1
     await newer.enqueue(action(3));
     slow.release();
+    await vi.runAllTimersAsync();
     await run;
     expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 1 }).toJson(), action(3).toJson()]);
   });
