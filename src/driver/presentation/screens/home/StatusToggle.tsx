@@ -4,11 +4,12 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
 import { isTrackingProvider } from '@/driver/providers/trackingProviders';
+import { useMountedRef } from '@/shared/ui/useMountedRef';
 import { gpsLineOf, TOGGLE_LOOKS, toggleDriverStatus, toggleStateOf, type ToggleState } from './statusToggle';
 
 const AMBER = colorTokens.shade.amber500;
@@ -31,13 +32,7 @@ export function StatusToggle() {
   const [busy, setBusy] = useState(false);
   // Set within the tap itself: a second tap can land before the disabled state has rendered.
   const inFlight = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const state = toggleStateOf(status);
   const look = TOGGLE_LOOKS[state];
