@@ -59,7 +59,21 @@ export function AvailabilityScreen() {
 
   return (
     <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+      <Box
+        component="header"
+        // Save stays in reach while the week scrolls under it.
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          bgcolor: 'background.default',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+        }}
+      >
         <IconButton
           aria-label={tr('common_back')}
           onClick={back}
