@@ -3,10 +3,31 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 const RED = colorTokens.shade.red500;
+
+/** An icon in a faint circle of its colour. */
+export function IconDisc({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 56,
+        height: 56,
+        borderRadius: '50%',
+        bgcolor: alpha(color, 0.08),
+        color,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 export interface ErrorCardProps {
   title?: string;
@@ -33,21 +54,9 @@ export function ErrorCard({ title, message, onRetry }: ErrorCardProps) {
         bgcolor: 'background.paper',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 56,
-          height: 56,
-          borderRadius: '50%',
-          bgcolor: alpha(RED, 0.08),
-          color: RED,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconDisc color={RED}>
         <ErrorOutlineRounded />
-      </Box>
+      </IconDisc>
       {title && (
         <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
           {title}

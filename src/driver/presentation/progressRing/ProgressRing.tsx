@@ -59,10 +59,9 @@ export function ProgressRing({
         sx={{
           position: 'absolute',
           inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
+          display: 'grid',
+          placeContent: 'center',
+          justifyItems: 'center',
         }}
       >
         {children}

@@ -3,14 +3,13 @@ import NightsStayRounded from '@mui/icons-material/NightsStayRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import WbTwilightRounded from '@mui/icons-material/WbTwilightRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AVAILABILITY_HOURS, DAY_KEYS, type DayKey } from '@/driver/data/availabilitySchedule';
 import { useTr } from '@/driver/l10n/useTr';
-import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { textSize } from '@/driver/presentation/theme/textSize';
 import type { Selection } from './availabilityEditor';
+import { GreenToggle } from './GreenToggle';
 
 const BLOCKS = [
   { labelKey: 'availability_morning', Icon: WbSunnyRounded },
@@ -32,27 +31,14 @@ interface CellProps {
 /** One tappable cell: green with white content while on, a bordered card while off. */
 function Cell({ on, label, onToggle, children, width }: CellProps) {
   return (
-    <ButtonBase
-      aria-label={label}
-      aria-pressed={on}
+    <GreenToggle
+      on={on}
       onClick={onToggle}
-      sx={{
-        flex: width === undefined ? 1 : undefined,
-        width,
-        flexShrink: 0,
-        height: 44,
-        borderRadius: 2.5,
-        border: 1,
-        borderColor: on ? 'transparent' : 'divider',
-        bgcolor: on ? undefined : 'background.paper',
-        background: on ? linearGradient('135deg', colorTokens.gradient.green) : undefined,
-        color: on ? 'shade.white' : 'shade.slate400',
-        fontWeight: 700,
-        transition: 'background 220ms, color 220ms, border-color 220ms',
-      }}
+      aria-label={label}
+      sx={{ flex: width === undefined ? 1 : undefined, width, flexShrink: 0, height: 44, borderRadius: 2.5 }}
     >
       {children}
-    </ButtonBase>
+    </GreenToggle>
   );
 }
 

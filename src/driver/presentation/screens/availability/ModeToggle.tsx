@@ -1,9 +1,8 @@
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import ViewModuleRounded from '@mui/icons-material/ViewModuleRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTr } from '@/driver/l10n/useTr';
-import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
+import { GreenToggle } from './GreenToggle';
 
 const SEGMENTS = [
   { detailed: false, labelKey: 'availability_mode_simple', Icon: ViewModuleRounded },
@@ -24,29 +23,18 @@ export function ModeToggle({
       role="group"
       sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: 3, bgcolor: 'background.paper' }}
     >
-      {SEGMENTS.map(({ detailed: value, labelKey, Icon }) => {
-        const active = value === detailed;
-        return (
-          <ButtonBase
-            key={labelKey}
-            aria-pressed={active}
-            onClick={() => onSwitch(value)}
-            sx={{
-              flex: 1,
-              gap: 1,
-              py: 1.25,
-              borderRadius: 2.5,
-              fontWeight: 700,
-              color: active ? 'shade.white' : 'shade.slate400',
-              background: active ? linearGradient('135deg', colorTokens.gradient.green) : undefined,
-              transition: 'background 200ms, color 200ms',
-            }}
-          >
-            <Icon aria-hidden fontSize="small" />
-            {tr(labelKey)}
-          </ButtonBase>
-        );
-      })}
+      {SEGMENTS.map(({ detailed: value, labelKey, Icon }) => (
+        <GreenToggle
+          key={labelKey}
+          on={value === detailed}
+          onClick={() => onSwitch(value)}
+          bordered={false}
+          sx={{ flex: 1, gap: 1, py: 1.25, borderRadius: 2.5 }}
+        >
+          <Icon aria-hidden fontSize="small" />
+          {tr(labelKey)}
+        </GreenToggle>
+      ))}
     </Box>
   );
 }

@@ -3,10 +3,9 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import WeekendRounded from '@mui/icons-material/WeekendRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTr } from '@/driver/l10n/useTr';
-import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { TEMPLATES, type TemplateKey } from './availabilityEditor';
+import { GreenToggle } from './GreenToggle';
 
 const ICONS: Record<TemplateKey, typeof WorkRounded> = {
   full_time: WorkRounded,
@@ -30,27 +29,15 @@ export function TemplateChips({
         const on = key === highlighted;
         const Icon = ICONS[key];
         return (
-          <ButtonBase
+          <GreenToggle
             key={key}
-            aria-pressed={on}
+            on={on}
             onClick={() => onApply(key)}
-            sx={{
-              gap: 0.75,
-              px: 1.75,
-              py: 1,
-              borderRadius: 5,
-              fontWeight: 600,
-              color: on ? 'shade.white' : 'shade.slate400',
-              bgcolor: on ? undefined : 'background.paper',
-              background: on ? linearGradient('135deg', colorTokens.gradient.green) : undefined,
-              border: 1,
-              borderColor: on ? 'transparent' : 'divider',
-              transition: 'background 200ms, color 200ms',
-            }}
+            sx={{ gap: 0.75, px: 1.75, py: 1, borderRadius: 5, fontWeight: 600 }}
           >
             <Icon aria-hidden fontSize="small" />
             {tr(labelKey)}
-          </ButtonBase>
+          </GreenToggle>
         );
       })}
     </Box>

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { IconDisc } from '@/driver/presentation/errorCard/ErrorCard';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 export const SKY = colorTokens.shade.sky500;
@@ -21,21 +21,7 @@ export function EmptyState({ icon, message }: { icon: ReactNode; message: string
         textAlign: 'center',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          bgcolor: alpha(SKY, 0.08),
-          color: SKY,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon}
-      </Box>
+      <IconDisc color={SKY}>{icon}</IconDisc>
       <Typography variant="bodyLarge" sx={{ color: 'shade.slate400' }}>
         {message}
       </Typography>
