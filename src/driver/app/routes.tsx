@@ -96,12 +96,23 @@ export function appRoutes(store: Store): RouteObject[] {
               SLIDE,
             ),
             page(P.earnings, placeholder('earnings_title')),
-            page(P.availability, placeholder('availability_title')),
+            lazyPage(
+              P.availability,
+              async () =>
+                (await import('@/driver/presentation/screens/availability/AvailabilityScreen'))
+                  .AvailabilityScreen,
+            ),
             page(P.profile, placeholder('profile_title')),
             slidePage(P.settings, placeholder('settings_title')),
             slidePage(P.payouts, placeholder('payout_title')),
             slidePage(P.deadhead, placeholder('deadhead_title')),
-            slidePage(P.gamification, placeholder('gamification_title')),
+            lazyPage(
+              P.gamification,
+              async () =>
+                (await import('@/driver/presentation/screens/gamification/GamificationScreen'))
+                  .GamificationScreen,
+              SLIDE,
+            ),
             page(P.notifications, placeholder('notifications_title')),
             slidePage(P.savedPlaces, placeholder('saved_places_title')),
             slidePage(P.vehicle, placeholder('vehicle_title')),

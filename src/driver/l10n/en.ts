@@ -213,6 +213,8 @@ export const enTranslations = {
   gamification_driver_label: 'Driver {id}',
   gamification_rides_count: '{count} rides',
   gamification_unlocked: 'Unlocked {date}',
+  gamification_reward_earned: '{amount} TRY earned',
+  gamification_reward_locked: '{amount} TRY reward',
 
   jobs_title: 'Jobs',
   jobs_offers: 'Offers',

@@ -216,6 +216,9 @@ export const trTranslations: Record<TranslationKey, string> = {
   gamification_driver_label: 'Sürücü {id}',
   gamification_rides_count: '{count} yolculuk',
   gamification_unlocked: 'Kilidi açıldı: {date}',
+  // The two reward pills read the same in every language and always say TRY.
+  gamification_reward_earned: '{amount} TRY earned',
+  gamification_reward_locked: '{amount} TRY reward',
 
   jobs_title: 'İşler',
   jobs_offers: 'Teklifler',

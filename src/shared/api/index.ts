@@ -8,5 +8,5 @@ export {
   type HttpFailureKind,
 } from './httpFailure';
 export { friendlyError, localizedFriendlyError, type FriendlyErrorKey } from './friendlyError';
-export { ApiResponseMixin, UnexpectedResponseError, type JsonObject } from './apiResponse';
+export { ApiResponseMixin, isJsonObject, UnexpectedResponseError, type JsonObject } from './apiResponse';
 export { InvalidPathIdError, pathSegment } from './pathSegment';
