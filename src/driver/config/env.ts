@@ -3,6 +3,24 @@ function setting(name: string, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** An http(s) address; the fallback for anything else, so a setting cannot name another scheme. */
+function webAddressSetting(name: string, fallback: string): string {
+  const value = setting(name, fallback);
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+  } catch {
+    // Not an address at all.
+  }
+  return fallback;
+}
+
+/** A plain e-mail address (no spaces, one "@", nothing a mailto link would read as more fields). */
+function emailSetting(name: string, fallback: string): string {
+  const value = setting(name, fallback);
+  return /^[^\s@?&#/:]+@[^\s@?&#/:]+$/.test(value) ? value : fallback;
+}
+
 const issuer = setting('VITE_OIDC_ISSUER', 'http://127.0.0.1:8787/application/o/driver-app/');
 
 function oidcBaseOf(address: string): string {
@@ -24,6 +42,12 @@ export const Env = {
   nativeCallbackUri: setting('VITE_OIDC_NATIVE_CALLBACK', 'com.ambrelode.driver:/callback'),
   /** The path of the browser's sign-in return page (on the app's own origin). */
   webCallbackPath: '/signin-callback',
+  /** The terms of service and the privacy policy, pages of the maker's web site. */
+  termsUrl: webAddressSetting('VITE_TERMS_URL', 'https://ambrelode.example/terms'),
+  privacyUrl: webAddressSetting('VITE_PRIVACY_URL', 'https://ambrelode.example/privacy'),
+  /** Where the settings' support link writes to, and the subject it sets. */
+  supportEmail: emailSetting('VITE_SUPPORT_EMAIL', 'support@ambrelode.example'),
+  supportMailSubject: setting('VITE_SUPPORT_MAIL_SUBJECT', 'Driver App Support'),
 };
 
-export { oidcBaseOf };
+export { emailSetting, oidcBaseOf, webAddressSetting };
