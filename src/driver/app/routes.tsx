@@ -98,12 +98,28 @@ export function appRoutes(store: Store): RouteObject[] {
             page(P.earnings, placeholder('earnings_title')),
             page(P.availability, placeholder('availability_title')),
             page(P.profile, placeholder('profile_title')),
-            slidePage(P.settings, placeholder('settings_title')),
+            lazyPage(
+              P.settings,
+              async () =>
+                (await import('@/driver/presentation/screens/settings/SettingsScreen')).SettingsScreen,
+              SLIDE,
+            ),
             slidePage(P.payouts, placeholder('payout_title')),
             slidePage(P.deadhead, placeholder('deadhead_title')),
             slidePage(P.gamification, placeholder('gamification_title')),
-            page(P.notifications, placeholder('notifications_title')),
-            slidePage(P.savedPlaces, placeholder('saved_places_title')),
+            lazyPage(
+              P.notifications,
+              async () =>
+                (await import('@/driver/presentation/screens/notifications/NotificationsScreen'))
+                  .NotificationsScreen,
+            ),
+            lazyPage(
+              P.savedPlaces,
+              async () =>
+                (await import('@/driver/presentation/screens/savedPlaces/SavedPlacesScreen'))
+                  .SavedPlacesScreen,
+              SLIDE,
+            ),
             slidePage(P.vehicle, placeholder('vehicle_title')),
             slidePage(P.documents, placeholder('documents_title')),
             slidePage(P.bankAccount, placeholder('bank_title')),
