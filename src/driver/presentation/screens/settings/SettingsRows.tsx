@@ -1,7 +1,9 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Divider, Paper, Switch, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
 import { Children, Fragment, useId, type ReactNode } from 'react';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 const SWITCH_ON = colorTokens.shade.sky500;
@@ -9,11 +11,14 @@ const SWITCH_ON = colorTokens.shade.sky500;
 /** A titled group of rows: the title in grey capitals over a card with thin dividers. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   const titleId = useId();
+  // Capitals of the title's own language: Turkish "i" becomes "İ", not "I".
+  const lang = useAtomValue(localeProvider);
   const rows = Children.toArray(children);
   return (
     <Box component="section" aria-labelledby={titleId} sx={{ mb: 3 }}>
       <Typography
         id={titleId}
+        lang={lang}
         variant="labelLarge"
         component="h2"
         sx={{ color: 'text.secondary', textTransform: 'uppercase', letterSpacing: 0.8, px: 1, mb: 1 }}
@@ -108,7 +113,8 @@ export interface SwitchRowProps extends Omit<RowFaceProps, 'trailing' | 'titleId
 export function SwitchRow({ checked, onChange, ...face }: SwitchRowProps) {
   const titleId = useId();
   return (
-    <Box sx={rowSx}>
+    // The switch is taller than a chevron: less padding keeps the rows the same height.
+    <Box sx={{ ...rowSx, py: 0.75 }}>
       <RowFace
         {...face}
         titleId={titleId}
