@@ -1,25 +1,4 @@
-function setting(name: string, fallback: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
-
-/** An http(s) address; the fallback for anything else, so a setting cannot name another scheme. */
-function webAddressSetting(name: string, fallback: string): string {
-  const value = setting(name, fallback);
-  try {
-    const url = new URL(value);
-    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
-  } catch {
-    // Not an address at all.
-  }
-  return fallback;
-}
-
-/** A plain e-mail address (no spaces, one "@", nothing a mailto link would read as more fields). */
-function emailSetting(name: string, fallback: string): string {
-  const value = setting(name, fallback);
-  return /^[^\s@?&#/:]+@[^\s@?&#/:]+$/.test(value) ? value : fallback;
-}
+import { emailSetting, setting, webAddressSetting } from './buildSettings';
 
 const issuer = setting('VITE_OIDC_ISSUER', 'http://127.0.0.1:8787/application/o/driver-app/');
 
@@ -50,4 +29,4 @@ export const Env = {
   supportMailSubject: setting('VITE_SUPPORT_MAIL_SUBJECT', 'Driver App Support'),
 };
 
-export { emailSetting, oidcBaseOf, webAddressSetting };
+export { oidcBaseOf };

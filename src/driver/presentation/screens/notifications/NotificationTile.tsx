@@ -9,6 +9,7 @@ import { Box, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import {
   notificationColor,
@@ -56,20 +57,9 @@ export function NotificationTile({ item, onTap }: NotificationTileProps) {
         borderColor: item.unread ? alpha(theme.palette.primary.main, 0.2) : 'transparent',
       })}
     >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: 3,
-          flexShrink: 0,
-          display: 'grid',
-          placeItems: 'center',
-          color,
-          bgcolor: alpha(color, 0.12),
-        }}
-      >
-        <Icon aria-hidden data-kind={kind} />
-      </Box>
+      <IconTile color={color} size={44}>
+        <Icon data-kind={kind} />
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography variant="bodyLarge" sx={{ fontWeight: item.unread ? 600 : 400, minWidth: 0 }} noWrap>

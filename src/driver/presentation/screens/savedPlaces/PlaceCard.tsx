@@ -15,10 +15,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import type { SavedPlaceModel } from '@/driver/data/models/savedPlaceModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 import { useCloseOnBack } from '@/driver/presentation/shell/backButton';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { PlaceTypeIcon } from './PlaceTypeIcon';
@@ -66,20 +66,9 @@ export function PlaceCard({ place, onEdit, onDelete, onToggleFavorite }: PlaceCa
           borderRadius: 4,
         }}
       >
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            borderRadius: 3,
-            flexShrink: 0,
-            display: 'grid',
-            placeItems: 'center',
-            color,
-            bgcolor: alpha(color, 0.1),
-          }}
-        >
-          <PlaceTypeIcon type={place.icon} aria-hidden />
-        </Box>
+        <IconTile color={color} tint={0.1} size={44}>
+          <PlaceTypeIcon type={place.icon} />
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
           <Typography variant="bodyLarge" sx={{ fontWeight: 700 }} noWrap>
             {place.label}

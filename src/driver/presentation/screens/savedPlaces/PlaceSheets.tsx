@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { SavedPlaceModel } from '@/driver/data/models/savedPlaceModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { AppSheet } from '@/driver/presentation/overlays/AppSheet';
@@ -9,6 +9,29 @@ import { PlaceTypeIcon } from './PlaceTypeIcon';
 import { ADD_SHEET_TYPES, DEFAULT_ADD_TYPE } from './savedPlaces';
 
 const CHOSEN = linearGradient('135deg', colorTokens.gradient.sky);
+
+interface PlaceSheetProps {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  /** The form; keyed by the owner so that each opening starts afresh. */
+  children: ReactNode;
+}
+
+/** A bottom sheet with a title over a place's form. */
+function PlaceSheet({ open, onClose, title, children }: PlaceSheetProps) {
+  const titleId = useId();
+  return (
+    <AppSheet open={open} onClose={onClose} aria-labelledby={titleId}>
+      <Box sx={{ px: 2.5, pb: 3 }}>
+        <Typography id={titleId} variant="titleLarge" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
+          {title}
+        </Typography>
+        {children}
+      </Box>
+    </AppSheet>
+  );
+}
 
 function SaveButton({ onClick }: { onClick: () => void }) {
   const tr = useTr();
@@ -29,31 +52,28 @@ export interface AddPlaceSheetProps {
   /** Counts the openings: each one starts with empty inputs and the type "place". */
   opening: number;
   onClose: () => void;
-  /** The trimmed name is not empty; the owner builds and adds the place. */
+  /** The inputs as typed; the owner trims them, and closes the sheet once a place is added. */
   onSave: (name: string, address: string, type: string) => void;
 }
 
 /** The sheet that adds a place: name, address and one of five types. */
 export function AddPlaceSheet({ open, opening, onClose, onSave }: AddPlaceSheetProps) {
-  const titleId = useId();
+  const tr = useTr();
   return (
-    <AppSheet open={open} onClose={onClose} aria-labelledby={titleId}>
-      <AddPlaceForm key={opening} titleId={titleId} onSave={onSave} />
-    </AppSheet>
+    <PlaceSheet open={open} onClose={onClose} title={tr('saved_places_add_new')}>
+      <AddPlaceForm key={opening} onSave={onSave} />
+    </PlaceSheet>
   );
 }
 
-function AddPlaceForm({ titleId, onSave }: { titleId: string; onSave: AddPlaceSheetProps['onSave'] }) {
+function AddPlaceForm({ onSave }: { onSave: AddPlaceSheetProps['onSave'] }) {
   const tr = useTr();
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const [type, setType] = useState<string>(DEFAULT_ADD_TYPE);
   const captionId = useId();
   return (
-    <Box sx={{ px: 2.5, pb: 3 }}>
-      <Typography id={titleId} variant="titleLarge" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
-        {tr('saved_places_add_new')}
-      </Typography>
+    <>
       <TextField
         fullWidth
         label={tr('saved_places_place_name')}
@@ -76,7 +96,7 @@ function AddPlaceForm({ titleId, onSave }: { titleId: string; onSave: AddPlaceSh
         ))}
       </Box>
       <SaveButton onClick={() => onSave(name, address, type)} />
-    </Box>
+    </>
   );
 }
 
@@ -116,30 +136,18 @@ export interface EditPlaceSheetProps {
 
 /** The sheet that changes a place's address (name and type stay). */
 export function EditPlaceSheet({ open, opening, place, onClose, onSave }: EditPlaceSheetProps) {
-  const titleId = useId();
+  const tr = useTr();
   return (
-    <AppSheet open={open} onClose={onClose} aria-labelledby={titleId}>
-      {place && <EditPlaceForm key={opening} titleId={titleId} place={place} onSave={onSave} />}
-    </AppSheet>
+    <PlaceSheet open={open} onClose={onClose} title={tr('saved_places_edit')}>
+      {place && <EditPlaceForm key={opening} place={place} onSave={onSave} />}
+    </PlaceSheet>
   );
 }
 
-function EditPlaceForm({
-  titleId,
-  place,
-  onSave,
-}: {
-  titleId: string;
-  place: SavedPlaceModel;
-  onSave: (a: string) => void;
-}) {
-  const tr = useTr();
+function EditPlaceForm({ place, onSave }: { place: SavedPlaceModel; onSave: (address: string) => void }) {
   const [address, setAddress] = useState(place.address);
   return (
-    <Box sx={{ px: 2.5, pb: 3 }}>
-      <Typography id={titleId} variant="titleLarge" component="h2" sx={{ fontWeight: 700, mb: 2 }}>
-        {tr('saved_places_edit')}
-      </Typography>
+    <>
       <TextField
         fullWidth
         // An empty address is what the driver came to fill in.
@@ -149,6 +157,6 @@ function EditPlaceForm({
         onChange={(e) => setAddress(e.target.value)}
       />
       <SaveButton onClick={() => onSave(address)} />
-    </Box>
+    </>
   );
 }

@@ -1,9 +1,9 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Divider, Paper, Switch, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { Children, Fragment, useId, type ReactNode } from 'react';
 import { localeProvider } from '@/driver/l10n/localeProvider';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 const SWITCH_ON = colorTokens.shade.sky500;
@@ -51,21 +51,9 @@ interface RowFaceProps {
 function RowFace({ icon, tint, title, subtitle, titleId, titleColor, trailing }: RowFaceProps) {
   return (
     <>
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: 2.5,
-          flexShrink: 0,
-          display: 'grid',
-          placeItems: 'center',
-          color: tint,
-          bgcolor: alpha(tint, 0.12),
-        }}
-      >
+      <IconTile color={tint} size={36}>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography id={titleId} variant="bodyLarge" sx={{ fontWeight: 500, color: titleColor }}>
           {title}
