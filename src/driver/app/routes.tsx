@@ -103,7 +103,12 @@ export function appRoutes(store: Store): RouteObject[] {
                   .AvailabilityScreen,
             ),
             page(P.profile, placeholder('profile_title')),
-            slidePage(P.settings, placeholder('settings_title')),
+            lazyPage(
+              P.settings,
+              async () =>
+                (await import('@/driver/presentation/screens/settings/SettingsScreen')).SettingsScreen,
+              SLIDE,
+            ),
             slidePage(P.payouts, placeholder('payout_title')),
             slidePage(P.deadhead, placeholder('deadhead_title')),
             lazyPage(
@@ -113,8 +118,19 @@ export function appRoutes(store: Store): RouteObject[] {
                   .GamificationScreen,
               SLIDE,
             ),
-            page(P.notifications, placeholder('notifications_title')),
-            slidePage(P.savedPlaces, placeholder('saved_places_title')),
+            lazyPage(
+              P.notifications,
+              async () =>
+                (await import('@/driver/presentation/screens/notifications/NotificationsScreen'))
+                  .NotificationsScreen,
+            ),
+            lazyPage(
+              P.savedPlaces,
+              async () =>
+                (await import('@/driver/presentation/screens/savedPlaces/SavedPlacesScreen'))
+                  .SavedPlacesScreen,
+              SLIDE,
+            ),
             slidePage(P.vehicle, placeholder('vehicle_title')),
             slidePage(P.documents, placeholder('documents_title')),
             slidePage(P.bankAccount, placeholder('bank_title')),

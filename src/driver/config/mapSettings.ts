@@ -1,18 +1,8 @@
-function setting(name: string, fallback: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
+import { setting, webAddressSetting } from './buildSettings';
 
 /** An http(s) origin without a trailing slash; the fallback when the setting is anything else. */
 function originSetting(name: string, fallback: string): string {
-  const value = setting(name, fallback);
-  try {
-    const url = new URL(value);
-    if (url.protocol === 'https:' || url.protocol === 'http:') return url.origin;
-  } catch {
-    // Not an address at all.
-  }
-  return fallback;
+  return new URL(webAddressSetting(name, fallback)).origin;
 }
 
 /** A bare host name ("waze.com"); the fallback for anything that carries a scheme, path or port. */
