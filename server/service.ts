@@ -12,7 +12,7 @@ import { createRouter } from './router';
 import { seedStore } from './seed';
 import { startSimulation } from './simulation';
 import { StreamHub } from './streams';
-import { TRANSPORT_PREFIX, type TransportCall, transportRoutes } from './transport';
+import { TRANSPORT_PREFIX, type TransportCall, loggedBody, transportRoutes } from './transport';
 import { UPLOAD_PATH_PREFIX, handleUpload } from './uploads';
 import { buildUsers } from './users';
 import { iso } from './util';
@@ -144,30 +144,25 @@ export async function createDemoService(
   async function handleTransport(call: Call): Promise<void> {
     const { req, res, url } = call;
     const method = req.method ?? 'GET';
-    let body: unknown;
-    let bodyError: unknown;
-    try {
-      body = await readJsonBody(req);
-    } catch (e) {
-      bodyError = e;
-    }
-    // The log keeps the path, query and body, never a header.
+    // The log keeps the path, query and body (without IBANs or push tokens), never a header.
     const entry = svc.requestLog.start({
       at: iso(now()),
       method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
-      body: body ?? null,
+      body: null,
     });
     try {
       if (await applyFault(call, svc.faults.take(method, url.pathname))) return;
-      if (bodyError) throw bodyError;
+      // Who is asking comes first: a stranger's body is never read.
       const caller = await authenticate(svc, req);
       const match = transportRouter(method, url.pathname);
       if (match.kind === 'not_found') throw new HttpError(404, 'Not found');
       if (match.kind === 'method_not_allowed') {
         throw new HttpError(405, 'Method not allowed', { Allow: match.allow.join(', ') });
       }
+      const body = await readJsonBody(req);
+      entry.body = loggedBody(body ?? null);
       const tcall: TransportCall = { ...call, ...caller, svc, body };
       await match.route.handler(tcall, match.params);
     } catch (e) {
