@@ -605,6 +605,21 @@ describe('request log', () => {
     expect(JSON.stringify(log)).not.toContain(token);
     expect(one((await newbie.get('/drivers/me')).body).iban).toBe(iban);
   });
+
+  it("keeps a faulted request's body for the signed-in driver, and leaves a stranger's unread", async () => {
+    await ctl.post('/faults', { path: '/api/v1/transport/rides/', status: 500, times: 2 });
+    expect((await main.post('/rides/r-1/sos', { raiser_type: 'driver' })).status).toBe(500);
+    const stranger = await call(`${demo.url}/api/v1/transport/rides/r-1/sos`, {
+      method: 'POST',
+      body: { raiser_type: 'driver' },
+    });
+    expect(stranger.status).toBe(500);
+    const log = (await ctl.get('/requests')).body.requests as { body: unknown; status: number }[];
+    expect(log.map((e) => [e.status, e.body])).toEqual([
+      [500, { raiser_type: 'driver' }],
+      [500, null],
+    ]);
+  });
 });
 
 describe('CORS', () => {
