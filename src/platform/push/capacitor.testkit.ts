@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PushMessage } from './types';
 
@@ -28,10 +28,15 @@ class Listeners {
 class MemoryPushNotificationsPlugin {
   readonly listeners = new Listeners();
   token = 'fcm-token-1';
+  /** What Android holds for POST_NOTIFICATIONS, and what the driver answers when asked. */
+  receive: PermissionState = 'granted';
+  receiveAfterRequest: PermissionState | null = null;
 
   reset() {
     this.listeners.clear();
     this.token = 'fcm-token-1';
+    this.receive = 'granted';
+    this.receiveAfterRequest = null;
   }
 
   addListener(event: string, listener: Listener) {
@@ -39,11 +44,12 @@ class MemoryPushNotificationsPlugin {
   }
 
   async checkPermissions() {
-    return { receive: 'granted' as const };
+    return { receive: this.receive };
   }
 
   async requestPermissions() {
-    return { receive: 'granted' as const };
+    if (this.receiveAfterRequest) this.receive = this.receiveAfterRequest;
+    return { receive: this.receive };
   }
 
   async register() {

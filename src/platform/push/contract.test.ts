@@ -242,3 +242,35 @@ describe('browser push', () => {
     expect(seen).toHaveBeenCalledWith({ data: { type: 'payout' }, notification: { body: 'Paid' } });
   });
 });
+
+describe('capacitor push', () => {
+  beforeEach(() => {
+    memoryPushNotificationsPlugin.reset();
+    memoryAppPlugin.reset();
+  });
+
+  it.each([
+    ['granted', 'granted', true, 'granted'],
+    ['refused', 'denied', false, 'denied'],
+    ['dismissed', 'prompt', false, 'notDetermined'],
+  ] as const)(
+    "Android 13's notification permission, %s when asked, gives %s and then reads %s",
+    async (_label, answer, granted, permission) => {
+      memoryPushNotificationsPlugin.receive = 'prompt';
+      memoryPushNotificationsPlugin.receiveAfterRequest = answer;
+      const push = createCapacitorPush();
+      expect(await push.requestPostNotificationsPermission()).toBe(granted);
+      expect(await push.requestPermission()).toBe(permission);
+    },
+  );
+
+  it('reads an app already in the background at start as in the background', async () => {
+    memoryAppPlugin.isActive = false;
+    const push = createCapacitorPush();
+    await push.initialize(OPTIONS);
+    const background = vi.fn(async () => {});
+    push.setBackgroundMessageHandler(background);
+    memoryPushNotificationsPlugin.listeners.emit('pushNotificationReceived', pushSchemaOf(CHAT));
+    expect(background).toHaveBeenCalledTimes(1);
+  });
+});
