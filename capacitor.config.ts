@@ -1,5 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { DEFAULT_TILE_HOST, httpOriginOr, settingOr } from './src/driver/config/buildSettings';
+import { DEFAULT_TILE_HOST, httpOriginOr, settingOr } from './src/driver/config/buildSettings.ts';
 
 const config: CapacitorConfig = {
   appId: 'com.ambrelode.driver',

@@ -5,7 +5,7 @@ import {
   buildAddresses,
   contentSecurityPolicy,
   insecureAddressProblems,
-} from './src/driver/config/buildSettings';
+} from './src/driver/config/buildSettings.ts';
 
 /** The policy as the first thing in every page's head: it must stand before any script. */
 function contentSecurityPolicyTag(policy: string): Plugin {
