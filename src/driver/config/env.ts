@@ -1,6 +1,12 @@
-import { emailSetting, setting, webAddressSetting } from './buildSettings';
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_OIDC_ISSUER,
+  emailSetting,
+  setting,
+  webAddressSetting,
+} from './buildSettings';
 
-const issuer = setting('VITE_OIDC_ISSUER', 'http://127.0.0.1:8787/application/o/driver-app/');
+const issuer = setting('VITE_OIDC_ISSUER', DEFAULT_OIDC_ISSUER);
 
 function oidcBaseOf(address: string): string {
   const i = address.indexOf('/o/');
@@ -10,7 +16,7 @@ function oidcBaseOf(address: string): string {
 /** Build-time settings; the preferences store is the platform's, reached through `platformOf`. */
 export const Env = {
   /** The API server's origin (scheme and host, no path). */
-  apiBaseUrl: setting('VITE_API_BASE_URL', 'http://127.0.0.1:8787'),
+  apiBaseUrl: setting('VITE_API_BASE_URL', DEFAULT_API_BASE_URL),
   /** The identity server's issuer address, trailing slash included. */
   oidcIssuer: issuer,
   oidcDiscoveryUrl: `${issuer.replace(/\/+$/, '')}/.well-known/openid-configuration`,

@@ -30,7 +30,7 @@ const prefixCounts: ReadonlyArray<readonly [string, number]> = [
   ['notifications', 10],
   ['error', 9],
   ['settlement', 9],
-  ['gps', 5],
+  ['gps', 8],
   ['sync', 5],
   ['nav', 4],
   ['status', 3],
@@ -84,9 +84,9 @@ describe('AppLocalizations.load', () => {
 });
 
 describe('translation tables', () => {
-  it('hold 481 English and 480 Turkish keys, the same but for the rate-limit text', () => {
-    expect(enKeys).toHaveLength(481);
-    expect(trKeys).toHaveLength(480);
+  it('hold 484 English and 483 Turkish keys, the same but for the rate-limit text', () => {
+    expect(enKeys).toHaveLength(484);
+    expect(trKeys).toHaveLength(483);
     expect(trKeys).not.toContain(englishOnlyKey);
     expect(enKeys.filter((k) => k !== englishOnlyKey)).toEqual(trKeys);
   });

@@ -489,6 +489,10 @@ export const trTranslations: Record<TranslationKey, string> = {
   gps_permission_required: 'Çevrimiçi olmak için konum izni gerekli',
   gps_tracking_started: 'Konum takibi başladı',
   gps_tracking_stopped: 'Konum takibi durdu',
+  gps_background_notification: 'Çevrimiçiyken veya yolculuktayken konumunuz paylaşılıyor',
+  gps_background_disclosure_title: 'Arka planda konum',
+  gps_background_disclosure_message:
+    'Ambrelode, çevrimiçiyken veya yolculuktayken, uygulama kapalıyken ya da kullanılmıyorken bile konumunuzu toplar; böylece yakındaki yolculuk teklifleri size ulaşır, yolcunuz ve güvenlik ekibimiz aracın nerede olduğunu görebilir. Çevrimdışı olduğunuzda durur. Arka planda sürmesi için sonraki ekranda "Her zaman izin ver" seçeneğini seçin.',
 
   sync_syncing: 'Eşitleniyor...',
   sync_pending: 'işlem bekliyor',
