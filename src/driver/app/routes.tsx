@@ -95,12 +95,25 @@ export function appRoutes(store: Store): RouteObject[] {
               async () => (await import('@/driver/presentation/screens/chat/RideChatScreen')).RideChatRoute,
               SLIDE,
             ),
-            page(P.earnings, placeholder('earnings_title')),
+            lazyPage(
+              P.earnings,
+              async () =>
+                (await import('@/driver/presentation/screens/earnings/EarningsScreen')).EarningsScreen,
+            ),
             page(P.availability, placeholder('availability_title')),
             page(P.profile, placeholder('profile_title')),
             slidePage(P.settings, placeholder('settings_title')),
-            slidePage(P.payouts, placeholder('payout_title')),
-            slidePage(P.deadhead, placeholder('deadhead_title')),
+            lazyPage(
+              P.payouts,
+              async () => (await import('@/driver/presentation/screens/payouts/PayoutScreen')).PayoutScreen,
+              SLIDE,
+            ),
+            lazyPage(
+              P.deadhead,
+              async () =>
+                (await import('@/driver/presentation/screens/deadhead/DeadheadScreen')).DeadheadScreen,
+              SLIDE,
+            ),
             slidePage(P.gamification, placeholder('gamification_title')),
             page(P.notifications, placeholder('notifications_title')),
             slidePage(P.savedPlaces, placeholder('saved_places_title')),

@@ -1,0 +1,55 @@
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+export interface EmptyNoticeProps {
+  icon: ReactNode;
+  color: string;
+  title: string;
+  hint: string;
+}
+
+/** A card saying a list is empty: an icon in a light disc of its colour, a title and a hint. */
+export function EmptyNotice({ icon, color, title, hint }: EmptyNoticeProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 0.75,
+        py: 4,
+        px: 3,
+        borderRadius: '20px',
+        border: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: alpha(color, 0.12),
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 0.5,
+          '& svg': { fontSize: 32 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: 'progress.neutral' }}>
+        {hint}
+      </Typography>
+    </Box>
+  );
+}
