@@ -140,15 +140,12 @@ export function FileClaimCard({ rides, filing, onClaim }: FileClaimCardProps) {
                   size="small"
                   disabled={filing}
                   aria-busy={filing}
+                  aria-label={tr('deadhead_claim_btn')}
                   onClick={() => onClaim(ride.id)}
                   sx={{ minWidth: 72, borderRadius: '10px', textTransform: 'none', fontWeight: 700 }}
                 >
                   {filing ? (
-                    <CircularProgress
-                      size={16}
-                      aria-label={tr('deadhead_claim_btn')}
-                      sx={{ color: 'shade.white' }}
-                    />
+                    <CircularProgress size={16} aria-hidden sx={{ color: 'shade.white' }} />
                   ) : (
                     tr('deadhead_claim_btn')
                   )}

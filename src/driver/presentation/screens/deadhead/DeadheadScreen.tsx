@@ -64,7 +64,7 @@ export function DeadheadScreen() {
 
   return (
     <>
-      <PullToRefresh onRefresh={refresh} indicatorColor={colorTokens.shade.sky500}>
+      <PullToRefresh onRefresh={refresh} indicatorColor={colorTokens.shade.sky500} testId="deadhead-scroll">
         <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: PAGE_ENTRY_ANIMATION }}>
           <Stack spacing={2}>
             <PageTitleBar title={tr('deadhead_title')} />

@@ -67,7 +67,11 @@ export function EarningsScreen() {
 
   return (
     <>
-      <PullToRefresh onRefresh={() => refreshEarnings(store)} indicatorColor={colorTokens.shade.green500}>
+      <PullToRefresh
+        onRefresh={() => refreshEarnings(store)}
+        indicatorColor={colorTokens.shade.green500}
+        testId="earnings-scroll"
+      >
         <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: `${fadeIn} 600ms linear both` }}>
           <Stack spacing={2}>
             <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800 }}>

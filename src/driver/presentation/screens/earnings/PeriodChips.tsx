@@ -22,8 +22,6 @@ export function PeriodChips({ selected, onSelect }: PeriodChipsProps) {
         gap: 1,
         overflowX: 'auto',
         py: 1,
-        mx: -2.5,
-        px: 2.5,
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
       }}
@@ -37,7 +35,7 @@ export function PeriodChips({ selected, onSelect }: PeriodChipsProps) {
             onClick={() => onSelect(key)}
             sx={{
               flexShrink: 0,
-              px: 2,
+              px: 1.75,
               py: 1,
               borderRadius: '20px',
               fontSize: theme.typography.pxToRem(14),

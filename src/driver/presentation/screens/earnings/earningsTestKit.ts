@@ -7,6 +7,7 @@ export interface SettlementOptions {
   currency?: string;
   status?: string;
   id?: string;
+  rideId?: string;
 }
 
 let made = 0;
@@ -15,13 +16,13 @@ let made = 0;
 export function settlementWire(
   createdAt: string,
   driverShareCents: number,
-  { currency = 'TRY', status = 'calculated', id }: SettlementOptions = {},
+  { currency = 'TRY', status = 'calculated', id, rideId }: SettlementOptions = {},
 ): WireRecord {
   made += 1;
   const settlementId = id ?? `s-${made}`;
   return settlementJson({
     id: settlementId,
-    ride_id: `ride-${settlementId}`,
+    ride_id: rideId ?? `ride-${settlementId}`,
     driver_share_cents: driverShareCents,
     currency,
     status,

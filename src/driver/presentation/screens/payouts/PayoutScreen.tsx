@@ -41,7 +41,7 @@ export function PayoutScreen() {
 
   return (
     <>
-      <PullToRefresh onRefresh={reload} indicatorColor={colorTokens.shade.sky500}>
+      <PullToRefresh onRefresh={reload} indicatorColor={colorTokens.shade.sky500} testId="payouts-scroll">
         <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: PAGE_ENTRY_ANIMATION }}>
           <Stack spacing={2}>
             <PageTitleBar title={tr('payout_title')} />
