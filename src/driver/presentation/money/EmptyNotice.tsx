@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { IconTile } from './IconTile';
 
 export interface EmptyNoticeProps {
   icon: ReactNode;
@@ -27,23 +27,9 @@ export function EmptyNotice({ icon, color, title, hint }: EmptyNoticeProps) {
         bgcolor: 'background.paper',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 64,
-          height: 64,
-          borderRadius: '50%',
-          bgcolor: alpha(color, 0.12),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: 0.5,
-          '& svg': { fontSize: 32 },
-        }}
-      >
+      <IconTile color={color} tint={0.12} size={64} iconSize={32}>
         {icon}
-      </Box>
+      </IconTile>
       <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
         {title}
       </Typography>

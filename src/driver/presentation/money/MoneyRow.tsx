@@ -1,7 +1,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { IconTile } from './IconTile';
 
 export interface MoneyRowProps {
   /** The status symbol, drawn in `color` on a light tile of it. */
@@ -49,23 +49,9 @@ export function MoneyRow({
         bgcolor: 'background.paper',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          bgcolor: alpha(color, tint),
-          '& svg': { fontSize: 20 },
-        }}
-      >
+      <IconTile color={color} tint={tint} size={40} radius={12} iconSize={20}>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
           {title}

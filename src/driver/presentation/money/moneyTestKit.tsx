@@ -3,6 +3,7 @@
 import { fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { afterEach } from 'vitest';
 import { setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import { DRIVER_JSON, type WireRecord } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
@@ -106,4 +107,20 @@ export function pullDown(scroller: HTMLElement): void {
   fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
   fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
   fireEvent.touchEnd(scroller);
+}
+
+/**
+ * A test file's way to open its page: each call scripts a fresh world (changed by `change`) and
+ * renders the page at `path`; the store is put back after each test.
+ */
+export function pageSetup(ui: ReactNode, path: string) {
+  let restore = () => {};
+  afterEach(() => restore());
+  return async (change: (world: MoneyWorld) => void = () => {}) => {
+    const world = emptyWorld();
+    change(world);
+    const view = await renderMoneyPage(ui, world, path);
+    restore = view.restore;
+    return view;
+  };
 }

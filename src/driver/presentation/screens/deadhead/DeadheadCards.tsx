@@ -5,7 +5,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { DeadheadClaimModel } from '@/driver/data/models/deadheadClaimModel';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { IconTile } from '@/driver/presentation/money/IconTile';
 import { shortId } from '@/driver/presentation/money/shortId';
+import { StateCard } from '@/driver/presentation/money/StateCard';
 import type { AsyncValue } from '@/shared/state';
 import { activeClaimCount, claimableRides, rideLineDetail } from './deadhead';
 
@@ -18,46 +20,21 @@ export function InsuranceStatusCard({ claims }: { claims: AsyncValue<DeadheadCla
   const blue = theme.palette.progress.underway;
   const color = active > 0 ? green : blue;
   return (
-    <Box
-      component="section"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 2,
-        borderRadius: '20px',
-        bgcolor: 'background.paper',
-        border: 1,
-        borderColor: active > 0 ? alpha(green, 0.3) : 'transparent',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 48,
-          height: 48,
-          flexShrink: 0,
-          borderRadius: '14px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          bgcolor: alpha(color, active > 0 ? 0.12 : 0.08),
-        }}
-      >
-        <ShieldRounded />
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-          {tr(active > 0 ? 'deadhead_active_claims' : 'deadhead_protection')}
-        </Typography>
-        <Typography variant="bodySmall" sx={{ color: 'progress.neutral' }}>
-          {active > 0
-            ? tr('deadhead_claims_in_progress', { count: String(active) })
-            : tr('deadhead_reimbursement_hint')}
-        </Typography>
-      </Box>
-    </Box>
+    <StateCard
+      icon={
+        <IconTile color={color} tint={active > 0 ? 0.12 : 0.08} size={48} radius={14}>
+          <ShieldRounded />
+        </IconTile>
+      }
+      title={tr(active > 0 ? 'deadhead_active_claims' : 'deadhead_protection')}
+      line={
+        active > 0
+          ? tr('deadhead_claims_in_progress', { count: String(active) })
+          : tr('deadhead_reimbursement_hint')
+      }
+      borderColor={active > 0 ? alpha(green, 0.3) : undefined}
+      titleAs="h2"
+    />
   );
 }
 
@@ -107,22 +84,9 @@ export function FileClaimCard({ rides, filing, onClaim }: FileClaimCardProps) {
                 aria-label={name}
                 sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}
               >
-                <Box
-                  aria-hidden
-                  sx={{
-                    width: 36,
-                    height: 36,
-                    flexShrink: 0,
-                    borderRadius: '10px',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    color: blue,
-                    bgcolor: alpha(blue, 0.08),
-                  }}
-                >
+                <IconTile color={blue} tint={0.08} size={36} radius={10}>
                   <DirectionsCarRounded fontSize="small" />
-                </Box>
+                </IconTile>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
                     {name}

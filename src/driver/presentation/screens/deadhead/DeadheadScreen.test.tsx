@@ -1,28 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Atom } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  emptyWorld,
-  later,
-  pullDown,
-  renderMoneyPage,
-  type MoneyWorld,
-} from '@/driver/presentation/money/moneyTestKit';
+import { describe, expect, it, vi } from 'vitest';
+import { later, pageSetup, pullDown } from '@/driver/presentation/money/moneyTestKit';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import { claimJson, rideJson } from '@/test/fixtures';
 import { DeadheadScreen } from './DeadheadScreen';
 
-let restore = () => {};
-afterEach(() => restore());
-
-async function setup(change: (world: MoneyWorld) => void = () => {}) {
-  const world = emptyWorld();
-  change(world);
-  const view = await renderMoneyPage(<DeadheadScreen />, world, '/deadhead');
-  restore = view.restore;
-  return view;
-}
+const setup = pageSetup(<DeadheadScreen />, '/deadhead');
 
 const completed = (n: number) =>
   Array.from({ length: n }, (_, i) =>

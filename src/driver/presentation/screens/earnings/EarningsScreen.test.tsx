@@ -2,13 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Atom } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  emptyWorld,
-  later,
-  pullDown,
-  renderMoneyPage,
-  type MoneyWorld,
-} from '@/driver/presentation/money/moneyTestKit';
+import { later, type MoneyWorld, pageSetup, pullDown } from '@/driver/presentation/money/moneyTestKit';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import { payoutJson } from '@/test/fixtures';
 import { EarningsScreen } from './EarningsScreen';
@@ -20,20 +14,13 @@ const TODAY = '2026-03-24T21:30:00Z';
 const MONDAY = '2026-03-23T09:00:00Z';
 const LAST_WEEK = '2026-03-20T09:00:00Z';
 
-let restore = () => {};
-afterEach(() => {
-  restore();
-  vi.useRealTimers();
-});
+const open = pageSetup(<EarningsScreen />, '/earnings');
+afterEach(() => vi.useRealTimers());
 
-async function setup(change: (world: MoneyWorld) => void = () => {}) {
+function setup(change?: (world: MoneyWorld) => void) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  const world = emptyWorld();
-  change(world);
-  const view = await renderMoneyPage(<EarningsScreen />, world, '/earnings');
-  restore = view.restore;
-  return view;
+  return open(change);
 }
 
 const total = () => screen.getByTestId('earnings-total').textContent;

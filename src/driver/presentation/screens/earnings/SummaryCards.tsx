@@ -11,6 +11,7 @@ import { RoutePaths } from '@/driver/config/paths';
 import { formatMoney } from '@/driver/data/models/money';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { useTr } from '@/driver/l10n/useTr';
+import { IconTile } from '@/driver/presentation/money/IconTile';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import type { PeriodTotals } from './earningsFigures';
@@ -110,21 +111,10 @@ function StatCard({
         bgcolor: 'background.paper',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          bgcolor: alpha(color, 0.12),
-          mb: 1,
-        }}
-      >
-        {icon}
+      <Box sx={{ mb: 1 }}>
+        <IconTile color={color} tint={0.12} size={36} radius={12}>
+          {icon}
+        </IconTile>
       </Box>
       <Typography variant="titleLarge" component="p" sx={{ fontWeight: 800 }}>
         {value}

@@ -8,6 +8,7 @@ import type { PayoutModel } from '@/driver/data/models/payoutModel';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { useTr } from '@/driver/l10n/useTr';
 import { MoneyRow } from '@/driver/presentation/money/MoneyRow';
+import { StateCard } from '@/driver/presentation/money/StateCard';
 import { linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { nextPayoutLook, payoutRowDetail, payoutStatusColor } from './payouts';
 
@@ -67,31 +68,14 @@ export function NextPayoutCard({ payout }: { payout: PayoutModel }) {
 /** Nothing pending or processing. */
 export function AllCaughtUpCard() {
   const tr = useTr();
-  const theme = useTheme();
-  const green = theme.palette.progress.done;
+  const green = useTheme().palette.progress.done;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 2,
-        borderRadius: '20px',
-        border: 1,
-        borderColor: green,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <CheckCircleRounded aria-hidden sx={{ color: green, fontSize: 36 }} />
-      <Box>
-        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
-          {tr('payout_all_caught_up')}
-        </Typography>
-        <Typography variant="bodySmall" sx={{ color: 'progress.neutral' }}>
-          {tr('payout_no_pending')}
-        </Typography>
-      </Box>
-    </Box>
+    <StateCard
+      icon={<CheckCircleRounded aria-hidden sx={{ color: green, fontSize: 36 }} />}
+      title={tr('payout_all_caught_up')}
+      line={tr('payout_no_pending')}
+      borderColor={green}
+    />
   );
 }
 

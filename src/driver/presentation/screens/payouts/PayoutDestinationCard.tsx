@@ -8,6 +8,7 @@ import { useNavigate } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import type { DriverModel } from '@/driver/data/models/driverModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { IconTile } from '@/driver/presentation/money/IconTile';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
 import { ShimmerSkeleton } from '@/shared/ui';
 import { usePlatform } from '@/shared/ui/usePlatform';
@@ -59,22 +60,9 @@ function PayoutAccountState({ driver }: { driver: DriverModel }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: state.color,
-            bgcolor: alpha(state.color, 0.12),
-          }}
-        >
+        <IconTile color={state.color} tint={0.12} size={44} radius={12}>
           <Icon />
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
             {tr('profile_bank_account')}

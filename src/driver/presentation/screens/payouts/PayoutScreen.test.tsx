@@ -1,27 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Atom } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  emptyWorld,
-  pullDown,
-  renderMoneyPage,
-  type MoneyWorld,
-} from '@/driver/presentation/money/moneyTestKit';
+import { describe, expect, it, vi } from 'vitest';
+import { pageSetup, pullDown } from '@/driver/presentation/money/moneyTestKit';
 import type { Answer } from '@/driver/providers/providerTestKit';
 import { payoutJson } from '@/test/fixtures';
 import { PayoutScreen } from './PayoutScreen';
 
-let restore = () => {};
-afterEach(() => restore());
-
-async function setup(change: (world: MoneyWorld) => void = () => {}) {
-  const world = emptyWorld();
-  change(world);
-  const view = await renderMoneyPage(<PayoutScreen />, world, '/payouts');
-  restore = view.restore;
-  return view;
-}
+const setup = pageSetup(<PayoutScreen />, '/payouts');
 
 const week = (day: number) => ({
   period_start: `2024-03-${String(day).padStart(2, '0')}`,
