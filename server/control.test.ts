@@ -132,6 +132,63 @@ describe('ride status', () => {
   });
 });
 
+describe('settlements', () => {
+  it('go to the named driver in their place among the newest first, as written', async () => {
+    const newbie = api(demo, (await signIn(demo, 'newbie')).access_token);
+    for (const [created_at, share] of [
+      ['2026-03-24T22:00:00Z', 1000],
+      ['2026-03-25T09:00:00+03:00', 2000],
+      ['2026-03-20T12:00:00Z', 3000],
+    ] as const) {
+      const res = await ctl.post('/settlements', {
+        driver: 'newbie',
+        created_at,
+        driver_share_cents: share,
+        currency: 'EUR',
+        status: 'paid',
+      });
+      expect(res.status).toBe(201);
+    }
+    const listed = (await newbie.get('/drivers/me/settlements')).body.data;
+    expect(
+      listed.map((s: { created_at: string; driver_share_cents: number }) => [
+        s.created_at,
+        s.driver_share_cents,
+      ]),
+    ).toEqual([
+      ['2026-03-25T06:00:00.000Z', 2000],
+      ['2026-03-24T22:00:00.000Z', 1000],
+      ['2026-03-20T12:00:00.000Z', 3000],
+    ]);
+    expect(listed[0]).toMatchObject({
+      currency: 'EUR',
+      status: 'paid',
+      total_cents: 2000,
+      calculated_at: listed[0].created_at,
+    });
+  });
+
+  it('go to the main driver without a name, calculated and in TRY unless told', async () => {
+    const res = await ctl.post('/settlements', { created_at: '2026-01-01T00:00:00Z', driver_share_cents: 5 });
+    expect(res.body).toMatchObject({ currency: 'TRY', status: 'calculated' });
+    const listed = (await main.get('/drivers/me/settlements?limit=100')).body.data;
+    expect(listed.at(-1).id).toBe(res.body.id);
+  });
+
+  it.each([
+    [{ driver_share_cents: 5 }, 'created_at'],
+    [{ created_at: '2026-01-01T00:00:00', driver_share_cents: 5 }, 'created_at'],
+    [{ created_at: '2026-01-01T00:00:00Z' }, 'driver_share_cents'],
+    [{ created_at: '2026-01-01T00:00:00Z', driver_share_cents: 5, currency: 'euro' }, 'currency'],
+    [{ created_at: '2026-01-01T00:00:00Z', driver_share_cents: 5, status: 'lost' }, 'status'],
+    [{ created_at: '2026-01-01T00:00:00Z', driver_share_cents: 5, driver: 'nobody' }, 'nobody'],
+  ])('refuse %j with 422 naming %s', async (body, named) => {
+    const res = await ctl.post('/settlements', body);
+    expect(res.status).toBe(422);
+    expect(res.body.error).toContain(named);
+  });
+});
+
 describe('faults', () => {
   it('answer the next matching requests with the status, then stop', async () => {
     const res = await ctl.post('/faults', {

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { Call, Service } from './context';
 import { HttpError, isLoopback, readJsonBody, sendJson } from './http';
 import { type OfferInput, createOffer, serverSetStatus } from './rideOps';
+import type { SettlementJson } from './store';
+import { iso } from './util';
 import { RIDE_STATUSES, rideWire } from './rides';
 import type { Route } from './router';
 import type { PushMessage } from './streams';
@@ -16,6 +18,7 @@ import {
   optObject,
   optString,
   optTime,
+  reqInt,
   reqNumber,
   reqString,
 } from './validate';
@@ -103,6 +106,44 @@ const offers: Handler = (call) => {
   if (pickup !== undefined) input.pickup = pickup;
   if (dropoff !== undefined) input.dropoff = dropoff;
   sendJson(call.res, 201, rideWire(createOffer(call.svc, input)));
+};
+
+const SETTLEMENT_STATUSES = ['calculated', 'approved', 'paid'] as const;
+
+/** A settlement made to order (a chosen time, amount, currency), put in its place in the newest-first list. */
+const addSettlement: Handler = (call) => {
+  const body = bodyObject(call.body, false);
+  onlyKeys(body, ['driver', 'created_at', 'driver_share_cents', 'total_cents', 'currency', 'status']);
+  const username = optString(body, 'driver', { max: 64 });
+  const user =
+    username === undefined ? call.svc.mainUser : call.svc.users.find((u) => u.username === username);
+  if (!user) throw new HttpError(422, `Unknown driver ${JSON.stringify(username ?? '')}`);
+  const at = optTime(body, 'created_at');
+  if (at === undefined) throw new HttpError(422, 'created_at is required');
+  const share = reqInt(body, 'driver_share_cents', { min: 0, max: 100_000_000 });
+  const total = optInt(body, 'total_cents', { min: share, max: 100_000_000 }) ?? share;
+  const currency = optString(body, 'currency', { max: 3, nonEmpty: true }) ?? 'TRY';
+  if (!/^[A-Z]{3}$/.test(currency)) throw new HttpError(422, 'currency must be three capital letters');
+  const status = body.status === undefined ? 'calculated' : oneOf(body, 'status', SETTLEMENT_STATUSES);
+  const settlement: SettlementJson = {
+    id: randomUUID(),
+    organization_id: call.svc.initial.tenantId,
+    ride_id: randomUUID(),
+    total_cents: total,
+    operator_share_cents: total - share,
+    driver_share_cents: share,
+    platform_fee_cents: 0,
+    ota_commission_cents: 0,
+    currency,
+    status,
+    created_at: iso(at),
+    calculated_at: iso(at),
+  };
+  const list = call.svc.store.settlements.get(user.driverId) ?? [];
+  const place = list.findIndex((s) => Date.parse(s.created_at) < at);
+  list.splice(place < 0 ? list.length : place, 0, settlement);
+  call.svc.store.settlements.set(user.driverId, list);
+  sendJson(call.res, 201, settlement);
 };
 
 const rideStatus: Handler = (call, p) => {
@@ -205,6 +246,7 @@ const table: [string, string, Handler][] = [
   ['POST', '/reset', reset],
   ['POST', '/offers', offers],
   ['POST', '/rides/:id/status', rideStatus],
+  ['POST', '/settlements', addSettlement],
   ['POST', '/faults', addFault],
   ['DELETE', '/faults', clearFaults],
   ['POST', '/streams/drop', dropStreams],

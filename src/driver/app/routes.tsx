@@ -95,7 +95,11 @@ export function appRoutes(store: Store): RouteObject[] {
               async () => (await import('@/driver/presentation/screens/chat/RideChatScreen')).RideChatRoute,
               SLIDE,
             ),
-            page(P.earnings, placeholder('earnings_title')),
+            lazyPage(
+              P.earnings,
+              async () =>
+                (await import('@/driver/presentation/screens/earnings/EarningsScreen')).EarningsScreen,
+            ),
             lazyPage(
               P.availability,
               async () =>
@@ -109,8 +113,17 @@ export function appRoutes(store: Store): RouteObject[] {
                 (await import('@/driver/presentation/screens/settings/SettingsScreen')).SettingsScreen,
               SLIDE,
             ),
-            slidePage(P.payouts, placeholder('payout_title')),
-            slidePage(P.deadhead, placeholder('deadhead_title')),
+            lazyPage(
+              P.payouts,
+              async () => (await import('@/driver/presentation/screens/payouts/PayoutScreen')).PayoutScreen,
+              SLIDE,
+            ),
+            lazyPage(
+              P.deadhead,
+              async () =>
+                (await import('@/driver/presentation/screens/deadhead/DeadheadScreen')).DeadheadScreen,
+              SLIDE,
+            ),
             lazyPage(
               P.gamification,
               async () =>
