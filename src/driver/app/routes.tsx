@@ -97,16 +97,34 @@ export function appRoutes(store: Store): RouteObject[] {
             ),
             page(P.earnings, placeholder('earnings_title')),
             page(P.availability, placeholder('availability_title')),
-            page(P.profile, placeholder('profile_title')),
+            lazyPage(
+              P.profile,
+              async () => (await import('@/driver/presentation/screens/profile/ProfileScreen')).ProfileScreen,
+            ),
             slidePage(P.settings, placeholder('settings_title')),
             slidePage(P.payouts, placeholder('payout_title')),
             slidePage(P.deadhead, placeholder('deadhead_title')),
             slidePage(P.gamification, placeholder('gamification_title')),
             page(P.notifications, placeholder('notifications_title')),
             slidePage(P.savedPlaces, placeholder('saved_places_title')),
-            slidePage(P.vehicle, placeholder('vehicle_title')),
-            slidePage(P.documents, placeholder('documents_title')),
-            slidePage(P.bankAccount, placeholder('bank_title')),
+            lazyPage(
+              P.vehicle,
+              async () => (await import('@/driver/presentation/screens/vehicle/VehicleScreen')).VehicleScreen,
+              SLIDE,
+            ),
+            lazyPage(
+              P.documents,
+              async () =>
+                (await import('@/driver/presentation/screens/documents/DocumentsScreen')).DocumentsScreen,
+              SLIDE,
+            ),
+            lazyPage(
+              P.bankAccount,
+              async () =>
+                (await import('@/driver/presentation/screens/bankAccount/BankAccountScreen'))
+                  .BankAccountScreen,
+              SLIDE,
+            ),
           ],
         },
       ],

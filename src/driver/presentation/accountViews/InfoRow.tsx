@@ -1,0 +1,55 @@
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+export interface InfoRowProps {
+  icon: ReactNode;
+  iconColor: string;
+  label: string;
+  value: ReactNode;
+  /** Draws the value in this colour, a little bolder. */
+  valueColor?: string;
+  bold?: boolean;
+}
+
+/** A tinted icon, a grey label and the value at the row's end, on one line. */
+export function InfoRow({ icon, iconColor, label, value, valueColor, bold }: InfoRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '10px',
+          bgcolor: alpha(iconColor, 0.12),
+          color: iconColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          '& svg': { fontSize: 20 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography variant="bodyMedium" sx={{ color: 'text.secondary', flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography
+        variant="bodyMedium"
+        component="div"
+        noWrap
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          fontWeight: valueColor || bold ? 700 : 500,
+          color: valueColor ?? 'text.primary',
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
