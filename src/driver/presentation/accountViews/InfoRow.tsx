@@ -10,10 +10,12 @@ export interface InfoRowProps {
   /** Draws the value in this colour, a little bolder. */
   valueColor?: string;
   bold?: boolean;
+  /** A long value may take a second line instead of being cut short. */
+  wrap?: boolean;
 }
 
 /** A tinted icon, a grey label and the value at the row's end, on one line. */
-export function InfoRow({ icon, iconColor, label, value, valueColor, bold }: InfoRowProps) {
+export function InfoRow({ icon, iconColor, label, value, valueColor, bold, wrap }: InfoRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
       <Box
@@ -39,7 +41,7 @@ export function InfoRow({ icon, iconColor, label, value, valueColor, bold }: Inf
       <Typography
         variant="bodyMedium"
         component="div"
-        noWrap
+        noWrap={!wrap}
         sx={{
           flex: 1,
           minWidth: 0,

@@ -43,6 +43,8 @@ export function AccountCard({ state }: { state: BankAccountState }) {
         icon={<CreditCardIcon />}
         iconColor={shade.sky500}
         label={tr('bank_iban')}
+        // Its last characters are what the driver checks: never cut off.
+        wrap
         value={
           iban === '' ? (
             <NotSet text={tr('bank_not_set')} />

@@ -66,7 +66,8 @@ export function IbanForm({ state, controller }: IbanFormProps) {
               autoCorrect: 'off',
               spellCheck: false,
               inputMode: 'text',
-              style: { fontFamily: MONOSPACE, letterSpacing: 1 },
+              // Small enough for a Turkish IBAN in groups of four to show whole on a phone.
+              style: { fontFamily: MONOSPACE, letterSpacing: 1, fontSize: '0.875rem' },
             },
           }}
         />

@@ -34,7 +34,12 @@ export function LanguageSelector() {
       }}
     >
       <LanguageIcon aria-hidden sx={{ color: 'shade.violet500' }} />
-      <Typography id="profile-language" variant="titleMedium" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+      <Typography
+        id="profile-language"
+        variant="titleMedium"
+        component="h2"
+        sx={{ fontWeight: 700, flex: 1 }}
+      >
         {tr('profile_language')}
       </Typography>
       <Box role="group" aria-labelledby="profile-language" sx={{ display: 'flex', gap: 1 }}>
