@@ -49,7 +49,7 @@ export function ProfileLinks() {
   const { haptics } = usePlatform();
   const navigate = useNavigate();
   return (
-    <Card component="nav" elevation={0} sx={{ borderRadius: '20px', border: 1, borderColor: 'divider' }}>
+    <Card elevation={0} sx={{ borderRadius: '20px', border: 1, borderColor: 'divider' }}>
       {PROFILE_LINKS.map((link, i) => (
         <Fragment key={link.route}>
           {i > 0 && <Divider sx={{ mx: 2 }} />}
