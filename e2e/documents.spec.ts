@@ -21,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const fixedCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-const strip = (page: Page) => page.getByRole('list', { name: 'My Documents' }).getByRole('listitem');
+const strip = (page: Page) => page.getByRole('main').getByRole('listitem');
 
 test('a driver with missing documents sees them as Missing, ready to send', async ({ page }) => {
   await openProfile(page, NEW_DRIVER);

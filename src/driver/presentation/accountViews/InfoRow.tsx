@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { TintedIcon } from './TintedIcon';
 
 export interface InfoRowProps {
   icon: ReactNode;
@@ -18,23 +18,7 @@ export interface InfoRowProps {
 export function InfoRow({ icon, iconColor, label, value, valueColor, bold, wrap }: InfoRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '10px',
-          bgcolor: alpha(iconColor, 0.12),
-          color: iconColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { fontSize: 20 },
-        }}
-      >
-        {icon}
-      </Box>
+      <TintedIcon icon={icon} color={iconColor} />
       <Typography variant="bodyMedium" sx={{ color: 'text.secondary', flexShrink: 0 }}>
         {label}
       </Typography>

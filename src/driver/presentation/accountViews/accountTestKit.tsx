@@ -2,6 +2,7 @@
 // scripted from a world the test may change between calls.
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
+import { afterEach } from 'vitest';
 import { setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import type { Store } from '@/shared/state';
 import { DRIVER_JSON, STAMP } from '@/test/fixtures';
@@ -107,4 +108,23 @@ export async function renderAccount(
     initialPath: path,
   });
   return { ...view, kit, transport, world, restore: kit.restore };
+}
+
+/**
+ * The `setup` of one page's tests: each call renders the page signed in on a fresh world, changed
+ * by `change` first; the page's store is put back after each test.
+ */
+export function accountPageSetup(ui: ReactNode, path: string) {
+  let restore = () => {};
+  afterEach(() => restore());
+  return async (
+    change: (world: AccountWorld) => void = () => {},
+    prepare?: (store: Store) => Promise<void>,
+  ) => {
+    const world = accountWorld();
+    change(world);
+    const view = await renderAccount(ui, path, world, prepare);
+    restore = view.restore;
+    return view;
+  };
 }

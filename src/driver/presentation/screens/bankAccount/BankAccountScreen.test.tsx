@@ -1,31 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { localeProvider } from '@/driver/l10n/localeProvider';
-import {
-  accountWorld,
-  renderAccount,
-  SEEDED_IBAN,
-  type AccountWorld,
-} from '@/driver/presentation/accountViews/accountTestKit';
-import type { Store } from '@/shared/state';
+import { accountPageSetup, SEEDED_IBAN } from '@/driver/presentation/accountViews/accountTestKit';
 import { ErrorBoundary } from '@/shared/ui';
 import { BankAccountScreen } from './BankAccountScreen';
 
-let restore = () => {};
-afterEach(() => restore());
-
-async function setup(
-  change: (world: AccountWorld) => void = () => {},
-  prepare?: (store: Store) => Promise<void>,
-) {
-  const world = accountWorld();
-  change(world);
-  const view = await renderAccount(<BankAccountScreen />, '/bank-account', world, prepare);
-  restore = view.restore;
-  return view;
-}
+const setup = accountPageSetup(<BankAccountScreen />, '/bank-account');
 
 const details = () => screen.findByRole('region', { name: 'ACCOUNT DETAILS' });
 const ibanField = () => screen.getByRole('textbox', { name: 'IBAN' });

@@ -16,7 +16,6 @@ export function DocumentSummaryStrip({ documents }: { documents: readonly Docume
   return (
     <Box
       role="list"
-      aria-label={tr('documents_title')}
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -1,36 +1,24 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  accountWorld,
-  renderAccount,
-  type AccountWorld,
-} from '@/driver/presentation/accountViews/accountTestKit';
+import { accountPageSetup, type AccountWorld } from '@/driver/presentation/accountViews/accountTestKit';
 import { fakeImage } from '@/platform/imagePicker/fake';
 import { STAMP } from '@/test/fixtures';
 import { DocumentsScreen } from './DocumentsScreen';
 
-let restore = () => {};
 beforeEach(() => {
   // Expiries are read against 09:00 UTC on 3 March 2024; timers run as they do.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(STAMP));
 });
 afterEach(() => {
-  restore();
   vi.useRealTimers();
 });
 
 const DAY = 86_400_000;
 const inDays = (days: number) => new Date(Date.parse(STAMP) + days * DAY).toISOString();
 
-async function setup(change: (world: AccountWorld) => void = () => {}) {
-  const world = accountWorld();
-  change(world);
-  const view = await renderAccount(<DocumentsScreen />, '/documents', world);
-  restore = view.restore;
-  return view;
-}
+const setup = accountPageSetup(<DocumentsScreen />, '/documents');
 
 const counts = () => screen.getAllByRole('listitem').map((item) => item.getAttribute('aria-label'));
 

@@ -5,7 +5,7 @@ import { localeProvider } from '@/driver/l10n/localeProvider';
 import { useTr } from '@/driver/l10n/useTr';
 import { EASE_OUT_CUBIC, entryAnimation } from '@/driver/presentation/accountViews/entryAnimation';
 import { LoadErrorView } from '@/driver/presentation/accountViews/LoadErrorView';
-import { PageAppBar } from '@/driver/presentation/accountViews/PageAppBar';
+import { AccountPage } from '@/driver/presentation/accountViews/AccountPage';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { myDocumentsProvider } from '@/driver/providers/dataProviders';
 import { friendlyError } from '@/shared/api';
@@ -21,15 +21,13 @@ export function DocumentsScreen() {
   const tr = useTr();
   const store = useStore();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PageAppBar title={tr('documents_title')} onRefresh={() => invalidate(store, myDocumentsProvider)} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, animation: entryAnimation(650, EASE_OUT_CUBIC, EASE_OUT_CUBIC) }}
-      >
-        <DocumentsBody />
-      </Box>
-    </Box>
+    <AccountPage
+      title={tr('documents_title')}
+      onRefresh={() => invalidate(store, myDocumentsProvider)}
+      animation={entryAnimation(650, EASE_OUT_CUBIC, EASE_OUT_CUBIC)}
+    >
+      <DocumentsBody />
+    </AccountPage>
   );
 }
 

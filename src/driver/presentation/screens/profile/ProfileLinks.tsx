@@ -9,7 +9,6 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
 import {
-  Box,
   Button,
   ButtonBase,
   Card,
@@ -19,11 +18,11 @@ import {
   Divider,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
+import { TintedIcon } from '@/driver/presentation/accountViews/TintedIcon';
 import { AppDialog } from '@/driver/presentation/overlays/AppDialog';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
@@ -82,22 +81,7 @@ function NavItem({ icon, iconColor, label, onTap, labelColor }: NavItemProps) {
       onClick={onTap}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '10px',
-          bgcolor: alpha(iconColor, 0.12),
-          color: iconColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& svg': { fontSize: 20 },
-        }}
-      >
-        {icon}
-      </Box>
+      <TintedIcon icon={icon} color={iconColor} />
       <Typography variant="bodyLarge" sx={{ flex: 1, fontWeight: 600, color: labelColor ?? 'text.primary' }}>
         {label}
       </Typography>

@@ -1,25 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  accountWorld,
-  renderAccount,
-  type AccountWorld,
-} from '@/driver/presentation/accountViews/accountTestKit';
+import { describe, expect, it } from 'vitest';
+import { accountPageSetup } from '@/driver/presentation/accountViews/accountTestKit';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { APP_LOCALE_KEY } from '@/shared/l10n';
 import { ProfileScreen } from './ProfileScreen';
 
-let restore = () => {};
-afterEach(() => restore());
-
-async function setup(change: (world: AccountWorld) => void = () => {}) {
-  const world = accountWorld();
-  change(world);
-  const view = await renderAccount(<ProfileScreen />, '/profile', world);
-  restore = view.restore;
-  return view;
-}
+const setup = accountPageSetup(<ProfileScreen />, '/profile');
 
 const row = (name: string) => screen.getByRole('button', { name });
 

@@ -1,23 +1,10 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  accountWorld,
-  renderAccount,
-  type AccountWorld,
-} from '@/driver/presentation/accountViews/accountTestKit';
+import { describe, expect, it } from 'vitest';
+import { accountPageSetup, accountWorld } from '@/driver/presentation/accountViews/accountTestKit';
 import { VehicleScreen } from './VehicleScreen';
 
-let restore = () => {};
-afterEach(() => restore());
-
-async function setup(change: (world: AccountWorld) => void = () => {}) {
-  const world = accountWorld();
-  change(world);
-  const view = await renderAccount(<VehicleScreen />, '/vehicle', world);
-  restore = view.restore;
-  return view;
-}
+const setup = accountPageSetup(<VehicleScreen />, '/vehicle');
 
 describe('VehicleScreen', () => {
   it('shows the status, the plate, the details and the features of the assigned vehicle', async () => {

@@ -13,7 +13,7 @@ import { useTr } from '@/driver/l10n/useTr';
 import { EASE_OUT_CUBIC, entryAnimation } from '@/driver/presentation/accountViews/entryAnimation';
 import { InfoRow } from '@/driver/presentation/accountViews/InfoRow';
 import { LoadErrorView } from '@/driver/presentation/accountViews/LoadErrorView';
-import { PageAppBar } from '@/driver/presentation/accountViews/PageAppBar';
+import { AccountPage } from '@/driver/presentation/accountViews/AccountPage';
 import { SectionCard } from '@/driver/presentation/accountViews/SectionCard';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -40,15 +40,13 @@ export function VehicleScreen() {
   const store = useStore();
   const reload = () => invalidate(store, assignedVehicleProvider);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PageAppBar title={tr('vehicle_title')} onRefresh={reload} />
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, animation: entryAnimation(650, EASE_OUT_CUBIC, EASE_OUT_CUBIC) }}
-      >
-        <VehicleBody />
-      </Box>
-    </Box>
+    <AccountPage
+      title={tr('vehicle_title')}
+      onRefresh={reload}
+      animation={entryAnimation(650, EASE_OUT_CUBIC, EASE_OUT_CUBIC)}
+    >
+      <VehicleBody />
+    </AccountPage>
   );
 }
 
