@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simulateTick } from './simulation';
@@ -228,12 +229,96 @@ describe('faults', () => {
     expect((await tokenRequest(demo, { grant_type: 'refresh_token' })).status).toBe(401);
   });
 
+  it('with exact, match only their own path', async () => {
+    await ctl.post('/faults', {
+      method: 'POST',
+      path: '/api/v1/transport/drivers/me/documents',
+      exact: true,
+      status: 500,
+    });
+    const address = await main.post('/drivers/me/documents/upload-url', {
+      filename: 'a.jpg',
+      content_type: 'x',
+    });
+    expect(address.status).toBe(200);
+    expect((await main.post('/drivers/me/documents', {})).status).toBe(500);
+  });
+
   it.each([
     ['nothing to do', { path: '/api' }],
     ['a relative path', { path: 'api', status: 500 }],
     ['a status out of range', { path: '/api', status: 99 }],
   ])('refuse %s', async (_n, body) => {
     expect((await ctl.post('/faults', body)).status).toBe(422);
+  });
+});
+
+describe('documents', () => {
+  const DAY = 86_400_000;
+
+  it("replace a driver's list, in the order given, any type included", async () => {
+    const expires = new Date(Date.now() + 3 * DAY).toISOString();
+    const res = await ctl.put('/documents', {
+      driver: 'newbie',
+      documents: [
+        { doc_type: 'medical_report', status: 'approved', expires_at: expires },
+        { doc_type: 'passport', status: 'rejected', rejection_reason: 'Blurred.', file_name: 'p.jpg' },
+      ],
+    });
+    expect(res.status).toBe(200);
+    const newbie = api(demo, (await signIn(demo, 'newbie')).access_token);
+    const listed = (await newbie.get('/drivers/me/documents')).body;
+    expect(listed).toEqual(res.body.documents);
+    expect(listed).toMatchObject([
+      {
+        doc_type: 'medical_report',
+        status: 'approved',
+        expires_at: expires,
+        file_name: 'medical_report.jpg',
+      },
+      { doc_type: 'passport', status: 'rejected', rejection_reason: 'Blurred.', file_name: 'p.jpg' },
+    ]);
+    // The main driver's stay.
+    expect((await main.get('/drivers/me/documents')).body).toHaveLength(9);
+  });
+
+  it.each([
+    ['an unknown member', { documents: [{ doc_type: 'tachograph', status: 'approved', notes: 'x' }] }],
+    ['an unknown status', { documents: [{ doc_type: 'tachograph', status: 'lost' }] }],
+    [
+      'a time without a zone',
+      { documents: [{ doc_type: 'tachograph', status: 'approved', expires_at: '2030-01-01T00:00' }] },
+    ],
+    ['an unknown driver', { driver: 'nobody', documents: [] }],
+    ['no list', {}],
+  ])('refuse %s', async (_case, body) => {
+    expect((await ctl.put('/documents', body)).status).toBe(422);
+  });
+});
+
+describe('uploads', () => {
+  it('list each stored file by size and digest, never by its address', async () => {
+    const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 1)]);
+    const target = (
+      await main.post('/drivers/me/documents/upload-url', { filename: 'a.jpg', content_type: 'x' })
+    ).body;
+    const put = await fetch(target.upload_url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: Uint8Array.from(bytes),
+    });
+    expect(put.status).toBe(204);
+    const res = await ctl.get('/uploads');
+    expect(res.body.uploads).toEqual([
+      {
+        file_key: target.file_key,
+        mime_type: 'image/jpeg',
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+        registered: false,
+      },
+    ]);
+    expect(JSON.stringify(res.body)).not.toContain(new URL(target.upload_url).pathname);
   });
 });
 

@@ -1,12 +1,12 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Call, Service } from './context';
 import { HttpError, isLoopback, readJsonBody, sendJson } from './http';
 import { type OfferInput, createOffer, serverSetStatus } from './rideOps';
-import type { SettlementJson } from './store';
-import { iso } from './util';
 import { RIDE_STATUSES, rideWire } from './rides';
 import type { Route } from './router';
+import type { DocumentJson, SettlementJson } from './store';
 import type { PushMessage } from './streams';
+import { iso } from './util';
 import {
   type JsonObject,
   bodyObject,
@@ -18,6 +18,7 @@ import {
   optObject,
   optString,
   optTime,
+  reqArray,
   reqInt,
   reqNumber,
   reqString,
@@ -86,10 +87,7 @@ const offers: Handler = (call) => {
     'payment_method',
     'driver',
   ]);
-  const username = optString(body, 'driver', { max: 64 });
-  const user =
-    username === undefined ? call.svc.mainUser : call.svc.users.find((u) => u.username === username);
-  if (!user) throw new HttpError(422, `Unknown driver ${JSON.stringify(username ?? '')}`);
+  const user = userNamed(call, optString(body, 'driver', { max: 64 }));
   const input: OfferInput = { driverId: user.driverId };
   const price = optInt(body, 'price_cents', { min: 0, max: 100_000_000 });
   const distance = optNumber(body, 'distance_km', { min: 0, max: 5000 });
@@ -157,7 +155,7 @@ const rideStatus: Handler = (call, p) => {
 
 const addFault: Handler = (call) => {
   const body = bodyObject(call.body, false);
-  onlyKeys(body, ['method', 'path', 'status', 'delay_ms', 'times', 'drop']);
+  onlyKeys(body, ['method', 'path', 'exact', 'status', 'delay_ms', 'times', 'drop']);
   const path = reqString(body, 'path', { max: 500 });
   if (!path.startsWith('/')) throw new HttpError(422, 'path must start with "/"');
   const method = optString(body, 'method', { max: 10, nonEmpty: true })?.toUpperCase();
@@ -165,6 +163,7 @@ const addFault: Handler = (call) => {
   const delay = optInt(body, 'delay_ms', { min: 0, max: 120_000 }) ?? 0;
   const times = optInt(body, 'times', { min: 1, max: 1_000_000 }) ?? 1;
   const drop = optBoolean(body, 'drop') ?? false;
+  const exact = optBoolean(body, 'exact') ?? false;
   if (status === undefined && delay === 0 && !drop) {
     throw new HttpError(422, 'A fault needs a status, a delay_ms or drop');
   }
@@ -172,6 +171,7 @@ const addFault: Handler = (call) => {
     path,
     delay_ms: delay,
     drop,
+    exact,
     times,
     ...(method !== undefined ? { method } : {}),
     ...(status !== undefined ? { status } : {}),
@@ -242,6 +242,62 @@ const clearSurge: Handler = (call) => {
   sendJson(call.res, 200, { cleared });
 };
 
+function userNamed(call: ControlCall, username: string | undefined) {
+  const user =
+    username === undefined ? call.svc.mainUser : call.svc.users.find((u) => u.username === username);
+  if (!user) throw new HttpError(422, `Unknown driver ${JSON.stringify(username ?? '')}`);
+  return user;
+}
+
+const DOCUMENT_STATUSES = ['pending', 'approved', 'rejected', 'expired'] as const;
+
+/** Replaces a driver's documents, in the order given (the order the API lists them in). */
+const setDocuments: Handler = (call) => {
+  const body = bodyObject(call.body, false);
+  onlyKeys(body, ['driver', 'documents']);
+  const user = userNamed(call, optString(body, 'driver', { max: 64 }));
+  const now = iso(call.svc.now());
+  const documents = reqArray(body, 'documents', 50).map((entry, i): DocumentJson => {
+    const d = bodyObject(entry, false);
+    onlyKeys(d, ['doc_type', 'status', 'file_name', 'expires_at', 'rejection_reason']);
+    // Any type: the app must cope with one it does not know.
+    const docType = reqString(d, 'doc_type', { max: 64, nonEmpty: true });
+    const expiresAt = optTime(d, 'expires_at');
+    const reason = optString(d, 'rejection_reason', { max: 500 });
+    const fileName = optString(d, 'file_name', { max: 200 }) ?? `${docType}.jpg`;
+    const id = randomUUID();
+    return {
+      id,
+      owner_type: docType.startsWith('vehicle') || docType === 'tachograph' ? 'vehicle' : 'driver',
+      owner_id: user.driverId,
+      doc_type: docType,
+      status: oneOf(d, 'status', DOCUMENT_STATUSES),
+      file_name: fileName,
+      file_key: `drivers/${user.driverId}/documents/${id}/${fileName}`,
+      mime_type: 'image/jpeg',
+      file_size_bytes: 200_000 + i,
+      created_at: now,
+      updated_at: now,
+      ...(expiresAt !== undefined ? { expires_at: iso(expiresAt) } : {}),
+      ...(reason !== undefined ? { rejection_reason: reason } : {}),
+    };
+  });
+  call.svc.store.documents.set(user.driverId, documents);
+  sendJson(call.res, 200, { documents });
+};
+
+/** The files stored by uploads, by their digest: what arrived, never the address it came through. */
+const uploads: Handler = (call) =>
+  sendJson(call.res, 200, {
+    uploads: [...call.svc.store.assets.values()].map((a) => ({
+      file_key: a.fileKey,
+      mime_type: a.mimeType,
+      size: a.bytes.length,
+      sha256: createHash('sha256').update(a.bytes).digest('hex'),
+      registered: a.registered,
+    })),
+  });
+
 const table: [string, string, Handler][] = [
   ['POST', '/reset', reset],
   ['POST', '/offers', offers],
@@ -256,6 +312,8 @@ const table: [string, string, Handler][] = [
   ['POST', '/settings', settings],
   ['POST', '/surge', setSurge],
   ['DELETE', '/surge', clearSurge],
+  ['PUT', '/documents', setDocuments],
+  ['GET', '/uploads', uploads],
 ];
 
 export const controlRoutes: Route<ControlCall>[] = table.map(([method, pattern, handler]) => ({

@@ -3,8 +3,9 @@
 export interface Fault {
   id: string;
   method?: string;
-  /** Matches every path that starts with it. */
+  /** Matches every path that starts with it, or only itself when `exact`. */
   path: string;
+  exact: boolean;
   status?: number;
   delay_ms: number;
   drop: boolean;
@@ -35,7 +36,9 @@ export class FaultList {
   /** The first fault that matches, with one use taken from it. */
   take(method: string, path: string): Fault | undefined {
     const f = this.faults.find(
-      (x) => (x.method === undefined || x.method === method) && path.startsWith(x.path),
+      (x) =>
+        (x.method === undefined || x.method === method) &&
+        (x.exact ? path === x.path : path.startsWith(x.path)),
     );
     if (!f) return undefined;
     f.times -= 1;
