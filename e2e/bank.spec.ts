@@ -83,6 +83,11 @@ test('a save sends the compact capitals and shows the new account; a refused one
   request,
 }) => {
   await openBank(page);
+  // What went on the wire, read in the page: the service's request log keeps no IBAN.
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PUT' && r.url().endsWith('/drivers/me/iban')) sent.push(r.postDataJSON());
+  });
   await page.getByRole('button', { name: 'Update IBAN' }).click();
   // The server checks the check digits: one changed digit is refused there.
   await ibanField(page).fill('TR69 0001 0000 0012 3456 7890 12');
@@ -98,9 +103,13 @@ test('a save sends the compact capitals and shows the new account; a refused one
   ).toBeVisible();
   await expect(details(page)).toContainText('TR68 0001 **** **** **** **** 12');
   await expect(details(page)).toContainText('Ziraat Bankasi');
+  expect(sent).toEqual([
+    { iban: 'TR690001000000123456789012', account_holder: 'Deniz Yılmaz' },
+    { iban: 'TR680001000000123456789012', account_holder: 'Deniz Yılmaz' },
+  ]);
   const saves = await requestsTo(request, 'PUT', '/drivers/me/iban');
   expect(saves.map((r) => [r.body, r.status])).toEqual([
-    [{ iban: 'TR690001000000123456789012', account_holder: 'Deniz Yılmaz' }, 422],
-    [{ iban: 'TR680001000000123456789012', account_holder: 'Deniz Yılmaz' }, 200],
+    [{ iban: '[redacted]', account_holder: 'Deniz Yılmaz' }, 422],
+    [{ iban: '[redacted]', account_holder: 'Deniz Yılmaz' }, 200],
   ]);
 });
