@@ -1,9 +1,9 @@
 import { Box, Stack, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
 import { trFor, useTr } from '@/driver/l10n/useTr';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { showFailureNotice, showSuccessNotice } from '@/driver/presentation/snackBars/notices';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -17,11 +17,6 @@ import { PayoutsTab } from './PayoutsTab';
 import { PeriodChips } from './PeriodChips';
 import { SettlementDetailSheet } from './SettlementDetailSheet';
 import { SettlementsSection } from './SettlementsSection';
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
 
 /** The earnings tab: a period's settlements with their totals, chart and insights, or the payouts. */
 export function EarningsScreen() {
@@ -72,7 +67,10 @@ export function EarningsScreen() {
         indicatorColor={colorTokens.shade.green500}
         testId="earnings-scroll"
       >
-        <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: `${fadeIn} 600ms linear both` }}>
+        <Box
+          component="main"
+          sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(600, { fade: 'linear', rise: false }) }}
+        >
           <Stack spacing={2}>
             <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800 }}>
               {tr('earnings_title')}
