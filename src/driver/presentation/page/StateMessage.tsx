@@ -196,7 +196,8 @@ export const FAILED_SECTION = {
 export const FAILED_PAGE = {
   icon: <ErrorOutlineIcon sx={{ fontSize: 48 }} />,
   tile: null,
-  iconGap: 8,
+  // 15 pixels from the sign to the title, with the gap.
+  iconGap: 11,
   titleAs: 'p',
   textColor: 'text.secondary',
   retry: { bold: true, space: 1.5 },
