@@ -57,7 +57,9 @@ describe('ProgressRing', () => {
     const circumference = 2 * Math.PI * 38.5;
     const arc = () => container.querySelector('circle[stroke-linecap]')?.getAttribute('stroke-dasharray');
     expect(arc()).toBe(`${0.5 * circumference} ${circumference}`);
-    rerender(<ProgressRing size={84} stroke={7} fraction={1.4} color="blue" trackColor="grey" label="Hours" />);
+    rerender(
+      <ProgressRing size={84} stroke={7} fraction={1.4} color="blue" trackColor="grey" label="Hours" />,
+    );
     expect(arc()).toBe(`${circumference} ${circumference}`);
   });
 });

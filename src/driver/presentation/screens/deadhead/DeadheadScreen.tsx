@@ -1,6 +1,6 @@
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { Box, Stack } from '@mui/material';
+import { Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
@@ -12,6 +12,7 @@ import { SectionTitle } from '@/driver/presentation/money/SectionTitle';
 import { shortId } from '@/driver/presentation/money/shortId';
 import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
 import { PageAppBar } from '@/driver/presentation/page/PageAppBar';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
 import {
   EMPTY_LIST_CARD,
   ErrorCard,
@@ -71,16 +72,14 @@ export function DeadheadScreen() {
   return (
     <>
       <PullToRefresh onRefresh={refresh} indicatorColor={colorTokens.shade.sky500} testId="deadhead-scroll">
-        <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(650) }}>
-          <Stack spacing={2}>
-            <PageAppBar title={tr('deadhead_title')} fallback={RoutePaths.earnings} look="inline" />
-            <InsuranceStatusCard claims={claims} />
-            <SectionTitle text={tr('deadhead_file_claim')} />
-            <FileClaimCard rides={rides} filing={filing} onClaim={(id) => void controller.fileClaim(id)} />
-            <SectionTitle text={tr('deadhead_claim_history')} />
-            <ClaimHistory claims={claims} onRetry={retryClaims} onOpen={open} />
-          </Stack>
-        </Box>
+        <PageColumn spacing={2} animation={entryAnimation(650)}>
+          <PageAppBar title={tr('deadhead_title')} fallback={RoutePaths.earnings} look="inline" />
+          <InsuranceStatusCard claims={claims} />
+          <SectionTitle text={tr('deadhead_file_claim')} />
+          <FileClaimCard rides={rides} filing={filing} onClaim={(id) => void controller.fileClaim(id)} />
+          <SectionTitle text={tr('deadhead_claim_history')} />
+          <ClaimHistory claims={claims} onRetry={retryClaims} onOpen={open} />
+        </PageColumn>
       </PullToRefresh>
       <ClaimDetailSheet
         claim={detail.claim}

@@ -1,9 +1,9 @@
-import { Box, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
 import { trFor, useTr } from '@/driver/l10n/useTr';
 import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { showFailureNotice, showSuccessNotice } from '@/driver/presentation/snackBars/notices';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -67,28 +67,24 @@ export function EarningsScreen() {
         indicatorColor={colorTokens.shade.green500}
         testId="earnings-scroll"
       >
-        <Box
-          component="main"
-          sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(600, { fade: 'linear', rise: false }) }}
+        <PageColumn
+          title={tr('earnings_title')}
+          spacing={2}
+          animation={entryAnimation(600, { fade: 'linear', rise: false })}
         >
-          <Stack spacing={2}>
-            <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800 }}>
-              {tr('earnings_title')}
-            </Typography>
-            <PeriodChips selected={period} onSelect={choose} />
-            {period === 'payouts' ? (
-              <PayoutsTab payouts={payouts} />
-            ) : (
-              // "Now" is read at each draw: nothing moves at midnight by itself.
-              <SettlementsSection
-                settlements={settlements}
-                period={period}
-                now={ZonedTime.now()}
-                onOpen={open}
-              />
-            )}
-          </Stack>
-        </Box>
+          <PeriodChips selected={period} onSelect={choose} />
+          {period === 'payouts' ? (
+            <PayoutsTab payouts={payouts} />
+          ) : (
+            // "Now" is read at each draw: nothing moves at midnight by itself.
+            <SettlementsSection
+              settlements={settlements}
+              period={period}
+              now={ZonedTime.now()}
+              onOpen={open}
+            />
+          )}
+        </PageColumn>
       </PullToRefresh>
       {/* Outside the pull area: a swipe down on the sheet must not refresh the page under it. */}
       <SettlementDetailSheet

@@ -1,7 +1,7 @@
-import { Box, Stack } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { loadDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { afterFirstFrame, useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
@@ -41,16 +41,14 @@ export function HomeScreen() {
 
   return (
     <PullToRefresh onRefresh={() => refreshHome(store)} indicatorColor={SKY} testId="home-scroll">
-      <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(700) }}>
-        <Stack spacing={2.5}>
-          <HomeHeader />
-          <ActivationChecklist />
-          <SurgeIndicator />
-          <CurrentRideSection activeRide={activeRide} />
-          {showsUpcoming(activeRide) && <UpcomingJobsSection />}
-          <QuickStatsSlot />
-        </Stack>
-      </Box>
+      <PageColumn spacing={2.5} animation={entryAnimation(700)}>
+        <HomeHeader />
+        <ActivationChecklist />
+        <SurgeIndicator />
+        <CurrentRideSection activeRide={activeRide} />
+        {showsUpcoming(activeRide) && <UpcomingJobsSection />}
+        <QuickStatsSlot />
+      </PageColumn>
     </PullToRefresh>
   );
 }

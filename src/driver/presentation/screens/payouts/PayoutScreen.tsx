@@ -8,6 +8,7 @@ import { EmptyPayouts } from '@/driver/presentation/money/EmptyPayouts';
 import { SectionTitle } from '@/driver/presentation/money/SectionTitle';
 import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
 import { PageAppBar } from '@/driver/presentation/page/PageAppBar';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
 import { ErrorCard, FAILED_SECTION } from '@/driver/presentation/page/StateMessage';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -44,13 +45,11 @@ export function PayoutScreen() {
   return (
     <>
       <PullToRefresh onRefresh={reload} indicatorColor={colorTokens.shade.sky500} testId="payouts-scroll">
-        <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(650) }}>
-          <Stack spacing={2}>
-            <PageAppBar title={tr('payout_title')} fallback={RoutePaths.earnings} look="inline" />
-            <PayoutDestinationCard />
-            <PayoutsSection onRetry={reload} onOpen={open} />
-          </Stack>
-        </Box>
+        <PageColumn spacing={2} animation={entryAnimation(650)}>
+          <PageAppBar title={tr('payout_title')} fallback={RoutePaths.earnings} look="inline" />
+          <PayoutDestinationCard />
+          <PayoutsSection onRetry={reload} onOpen={open} />
+        </PageColumn>
       </PullToRefresh>
       <PayoutDetailSheet
         payout={detail.payout}

@@ -1,7 +1,8 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Stack } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useTr } from '@/driver/l10n/useTr';
 import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
 import { ErrorCard, FAILED_PAGE } from '@/driver/presentation/page/StateMessage';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
@@ -26,20 +27,16 @@ export function ProfileScreen() {
 
   return (
     <PullToRefresh onRefresh={refresh}>
-      <Box
-        component="main"
-        sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(600, { fade: 'linear', rise: false }) }}
+      <PageColumn
+        title={tr('profile_title')}
+        spacing={2.5}
+        animation={entryAnimation(600, { fade: 'linear', rise: false })}
       >
-        <Stack spacing={2.5}>
-          <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800 }}>
-            {tr('profile_title')}
-          </Typography>
-          <ProfileBlock />
-          <LanguageSelector />
-          <ProfileLinks />
-          <SignOutCard />
-        </Stack>
-      </Box>
+        <ProfileBlock />
+        <LanguageSelector />
+        <ProfileLinks />
+        <SignOutCard />
+      </PageColumn>
     </PullToRefresh>
   );
 }
