@@ -49,16 +49,17 @@ export function StateMessage({
   role,
   sx = [],
 }: StateMessageProps) {
-  const symbol =
-    icon === undefined ? null : tile && color ? (
-      <IconTile color={color} tint={tile.tint} size={tile.size} iconSize={tile.iconSize}>
-        {icon}
-      </IconTile>
-    ) : (
-      <Box aria-hidden sx={{ display: 'flex', color }}>
-        {icon}
-      </Box>
-    );
+  const symbol = icon !== undefined && (
+    <Box aria-hidden sx={{ display: 'flex', color, ...(iconGap !== undefined && { mb: `${iconGap}px` }) }}>
+      {tile && color ? (
+        <IconTile color={color} tint={tile.tint} size={tile.size} iconSize={tile.iconSize}>
+          {icon}
+        </IconTile>
+      ) : (
+        icon
+      )}
+    </Box>
+  );
   return (
     <Box
       role={role}
@@ -67,7 +68,7 @@ export function StateMessage({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {symbol && iconGap ? <Box sx={{ display: 'flex', mb: `${iconGap}px` }}>{symbol}</Box> : symbol}
+      {symbol}
       {title && (
         <Typography variant="titleMedium" component={titleAs} sx={{ fontWeight: titleWeight }}>
           {title}

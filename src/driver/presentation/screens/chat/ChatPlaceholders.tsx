@@ -46,7 +46,7 @@ export function ChatLoadError({ error, onRetry }: { error: string; onRetry: () =
       message={error}
       onRetry={onRetry}
       announce={false}
-      retry={{ space: 1 }}
+      retry={{}}
       sx={FILLING}
     />
   );
