@@ -246,7 +246,11 @@ async function clippedTexts(page: Page): Promise<string[]> {
           ['auto', 'scroll'].includes(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth;
       }
       const offScreen = !scrolls && (box.right > innerWidth + 1 || box.left < -1);
-      if (clipped || offScreen) cut.push(`${text} (${Math.round(box.left)}..${Math.round(box.right)})`);
+      // The tab bar keeps its height: a label that wraps falls out of it.
+      const bar = el.closest('nav')?.getBoundingClientRect();
+      const outOfBar = bar !== undefined && (box.bottom > bar.bottom + 1 || box.top < bar.top - 1);
+      if (clipped || offScreen || outOfBar)
+        cut.push(`${text} (${Math.round(box.left)}..${Math.round(box.right)})`);
     }
     return cut;
   });

@@ -21,6 +21,9 @@ const TAB_BAR_HEIGHT = 56;
 const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
 const TAB_BAR_LIFT = `calc(${TAB_BAR_HEIGHT}px + ${SAFE_BOTTOM})`;
 
+// One line per label, also with large text ("Ana Sayfa"): a second line would fall out of the bar.
+const TAB_SX = { minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' } };
+
 /** Keeps the notices above the tab bar while it shows. */
 function useNoticesAboveTabBar(tabBarShown: boolean) {
   const setLift = useSetAtom(snackBarLiftProvider);
@@ -76,7 +79,7 @@ export function AppShell() {
           >
             {TAB_LABEL_KEYS.map((key, i) => {
               const Icon = TAB_ICONS[i];
-              return <BottomNavigationAction key={key} label={tr(key)} icon={<Icon />} />;
+              return <BottomNavigationAction key={key} label={tr(key)} icon={<Icon />} sx={TAB_SX} />;
             })}
           </BottomNavigation>
         </Paper>
