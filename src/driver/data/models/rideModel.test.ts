@@ -110,8 +110,9 @@ describe('RideModel.fromJson', () => {
 
   it('keeps the zone each time was written in', () => {
     const ride = parse();
-    // "+03:00" gives a UTC time; no zone gives a local one, with the written calendar fields.
-    expect([ride.createdAt.isUtc, ride.createdAt.hour]).toEqual([true, 6]);
+    // "+03:00" keeps that offset, "Z" is UTC, no zone gives a local time: each with the written fields.
+    expect([ride.createdAt.offsetMinutes, ride.createdAt.hour]).toEqual([180, 9]);
+    expect([ride.offeredAt?.isUtc, ride.offeredAt?.hour]).toEqual([true, 10]);
     expect([ride.updatedAt.isUtc, ride.updatedAt.hour, ride.updatedAt.minute]).toEqual([false, 9, 30]);
   });
 
@@ -370,7 +371,7 @@ describe('RideModel.toJson', () => {
       distance_km: 12.5,
       duration_mins: 35,
       payment_method: 'cash',
-      created_at: '2024-03-03T06:00:00.000Z',
+      created_at: '2024-03-03T09:00:00.000+03:00',
       updated_at: '2024-03-03T09:30:00.000',
     });
   });
