@@ -33,7 +33,7 @@ async function periodTotals(page: Page): Promise<string[]> {
 }
 
 test.describe('in Istanbul', () => {
-  // Wednesday 25 March 2026, 01:30 in Istanbul: the service writes this instant as the 24th, 22:30Z.
+  // Wednesday 25 March 2026, 01:30 in Istanbul: still the 24th, 22:30, in UTC.
   const NOW = new Date('2026-03-24T22:30:00Z');
   const newbie = (s: DemoSettlement): DemoSettlement => ({ ...s, driver: NEW_DRIVER.username });
 
@@ -57,6 +57,9 @@ test.describe('in Istanbul', () => {
     await openEarningsTab(page);
     expect(await periodTotals(page)).toEqual(['₺15.00 2 rides', '₺27.00 4 rides', '₺30.00 5 rides']);
     expect(earnedToday).toBe('₺15.00');
+    // Written back in Istanbul: today's rows carry today's date, already the 25th.
+    await periodChip(page, 'Today').click();
+    for (const shown of ['25 Mar, 00:30', '25 Mar, 00:10']) await expect(page.getByText(shown)).toBeVisible();
 
     await periodChip(page, 'This Week').click();
     await expect(chartDays(page)).toHaveCount(7);

@@ -289,6 +289,18 @@ describe('RideModel getters', () => {
     ['half a second in the future', {}, -500, 60],
     ['999.5 ms old, counting microseconds', { offered_at: '"2024-03-03T10:00:00.000500Z"' }, 1000, 60],
     ['offered at a local time', { offered_at: '"2024-03-03T13:00:00"' }, 20_000, 40],
+    [
+      'offered at the same instant written in Istanbul',
+      { offered_at: '"2024-03-03T13:00:00.000+03:00"' },
+      20_000,
+      40,
+    ],
+    [
+      'offered at the same instant written in New York',
+      { offered_at: '"2024-03-03T05:00:00-05:00"' },
+      20_000,
+      40,
+    ],
     ['not offered', { status: '"assigned"' }, 10_000, 0],
     ['offered without an offer time', { offered_at: undefined }, 10_000, 0],
     ['offered at "not a date"', { offered_at: '"not a date"' }, 10_000, 0],
