@@ -1,13 +1,6 @@
-import {
-  addDays,
-  addMonths,
-  addWeeks,
-  differenceInCalendarDays,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-} from 'date-fns';
+import { addDays, addMonths, addWeeks, differenceInCalendarDays, startOfMonth, startOfWeek } from 'date-fns';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
+import { deviceDayOf } from '@/driver/domain/earnings';
 import type { ZonedTime } from '@/shared/time';
 
 /** The chips of the earnings tab, in order; "payouts" shows the payouts summary instead of settlements. */
@@ -45,10 +38,11 @@ export function weekStartOf(now: ZonedTime): Date {
 }
 
 function spanOf(period: string, now: ZonedTime): Span | null {
-  const today = startOfDay(deviceDate(now));
+  const today = deviceDayOf(now).start;
   switch (period) {
     case 'today':
-      return { start: today, end: addDays(today, 1) };
+      // The same day as the home tab's daily goal.
+      return deviceDayOf(now);
     case 'week':
       // Open at the top: a settlement dated after now still counts in the week.
       return { start: weekStartOf(now), end: null };
@@ -62,7 +56,7 @@ function spanOf(period: string, now: ZonedTime): Span | null {
 }
 
 function previousSpanOf(period: string, now: ZonedTime): Span | null {
-  const today = startOfDay(deviceDate(now));
+  const today = deviceDayOf(now).start;
   switch (period) {
     case 'today':
       return { start: addDays(today, -1), end: today };
