@@ -24,6 +24,7 @@ interface KeptPair {
   bg: string;
 }
 const KEPT_PAIRS: KeptPair[] = [
+  { screen: 'onboarding', what: 'main button of the first page', fg: '#ffffff', bg: '#22c55e' },
   { screen: '/jobs', what: 'distance and duration line of a ride row', fg: '#64748b', bg: '#1c2024' },
   { screen: '/earnings', what: 'period chips not selected', fg: '#64748b', bg: '#1e293b' },
   { screen: '/payouts', what: 'amount of a failed payout', fg: '#ef4444', bg: '#1e293b' },
@@ -33,6 +34,7 @@ const KEPT_PAIRS: KeptPair[] = [
   { screen: '/gamification', what: 'caption of a metric below its threshold', fg: '#b03c41', bg: '#1e293b' },
   { screen: '/gamification', what: 'average rating value', fg: '#a855f7', bg: '#1e293b' },
   { screen: '/profile', what: 'sign-out row', fg: '#ef4444', bg: '#1e293b' },
+  { screen: 'sign-out dialog', what: 'the confirming "Sign Out"', fg: '#ef4444', bg: '#1e293b' },
   { screen: '/vehicle', what: 'feature chips', fg: '#0ea5e9', bg: '#1c3850' },
   { screen: '/documents', what: 'rejection reason', fg: '#ef4444', bg: '#1e293b' },
   { screen: '/documents', what: 'rejected status pill', fg: '#ef4444', bg: '#332c3c' },
@@ -114,9 +116,13 @@ async function expectIconButtons(page: Page, locale: Locale, screen: string): Pr
   }
 }
 
-async function openSignedIn(page: Page, locale: Locale, largeText = false): Promise<void> {
+async function openSignedIn(
+  page: Page,
+  locale: Locale,
+  { largeText = false, onboarding = false } = {},
+): Promise<void> {
   await pinLocale(page, locale);
-  await skipOnboarding(page);
+  if (!onboarding) await skipOnboarding(page);
   if (largeText) {
     await page.addInitScript(() =>
       localStorage.setItem('ambrelode.pref.large_text', JSON.stringify({ type: 'bool', value: true })),
@@ -140,18 +146,38 @@ for (const locale of ['en', 'tr'] as const) {
   }) => {
     test.setTimeout(120_000);
     const found: Finding[] = [];
-    await openSignedIn(page, locale);
+    await openSignedIn(page, locale, { onboarding: true });
     found.push(...(await violations(page, 'login')));
     await signIn(page, DEMO_DRIVER, t.login_sign_in);
-    await expect(tabBar(page).getByRole('button')).toHaveText(
-      (['nav_home', 'nav_jobs', 'nav_earnings', 'nav_profile'] as const).map((k) => t[k]),
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await settled(page);
+    found.push(...(await violations(page, 'onboarding')));
+    // Onboarding done, as its last page leaves it, for the screens behind it.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'ambrelode.pref.driver_onboarding_done',
+        JSON.stringify({ type: 'bool', value: true }),
+      ),
     );
 
     for (const path of SCREENS) {
       await page.goto(path);
       await settled(page);
+      await expect(tabBar(page).getByRole('button')).toHaveText(
+        (['nav_home', 'nav_jobs', 'nav_earnings', 'nav_profile'] as const).map((k) => t[k]),
+      );
       await expectIconButtons(page, locale, path);
       found.push(...(await violations(page, path)));
+      if (path === '/profile') {
+        // One dialog, the way every dialog of the app is built.
+        await page.getByRole('button', { name: t.profile_sign_out, exact: true }).click();
+        const dialog = page.getByRole('dialog', { name: t.settings_confirm_logout_title });
+        await expect(dialog).toBeVisible();
+        await settled(page);
+        found.push(...(await violations(page, 'sign-out dialog')));
+        await dialog.getByRole('button', { name: t.common_cancel }).click();
+        await expect(dialog).toHaveCount(0);
+      }
     }
 
     const ride = await assignedRide(request, await driverToken(request));
@@ -258,7 +284,7 @@ async function clippedTexts(page: Page): Promise<string[]> {
 
 test('with large text on, the main screens stay readable', async ({ page, request }) => {
   test.setTimeout(90_000);
-  await openSignedIn(page, 'tr', true);
+  await openSignedIn(page, 'tr', { largeText: true });
   await signIn(page, DEMO_DRIVER, trTranslations.login_sign_in);
   const ride = await assignedRide(request, await driverToken(request));
   const cut: Record<string, string[]> = {};
