@@ -19,7 +19,8 @@ test.beforeEach(async ({ request }) => {
   await resetDemo(request);
 });
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A card that takes a tap is named by its document and state first, then by what it shows.
+const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, `) });
 const fixedCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 const strip = (page: Page) => page.getByRole('main').getByRole('listitem');
 

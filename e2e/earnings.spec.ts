@@ -73,7 +73,7 @@ test.describe('in Istanbul', () => {
     expect(
       await chartDays(page).evaluateAll((days) => days.map((d) => d.getAttribute('aria-label'))),
     ).toEqual(['Mon 12', 'Tue 0', 'Wed 20', 'Thu 0', 'Fri 0', 'Sat 0', 'Sun 0']);
-    await expect(page.getByRole('button', { name: /: €50\.00$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Ride \w+: €50\.00, / })).toBeVisible();
   });
 
   test('a driver without earnings sees 0.00, no insights and the empty cards', async ({ page }) => {

@@ -39,11 +39,16 @@ test.beforeEach(async ({ request }) => {
 
 /** The ride the home tab's card stands for, found by the destination it names. */
 async function activeRide(page: Page, assigned: readonly WireRide[]): Promise<WireRide> {
-  const card = page.getByRole('button', { name: /^Active ride to / });
-  const to = (await card.getAttribute('aria-label'))?.replace('Active ride to ', '');
-  const ride = assigned.find((r) => r.dropoff.name === to);
-  expect(ride, `a ride to ${to}`).toBeDefined();
-  return ride!;
+  await expect(page.getByRole('button', { name: /^Active ride to / })).toBeVisible();
+  // Its name starts with "Active ride to " and the destination, then goes on with what it shows.
+  const named = (r: WireRide) =>
+    page.getByRole('button', {
+      name: new RegExp(`^Active ride to ${r.dropoff.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+    });
+  const found: WireRide[] = [];
+  for (const r of assigned) if ((await named(r).count()) > 0) found.push(r);
+  expect(found, 'the one ride the card names').toHaveLength(1);
+  return found[0]!;
 }
 
 test("every ride time shows Istanbul's clock and date, as the service wrote it", async ({

@@ -12,10 +12,14 @@ export const NEW_DRIVER: DemoUser = { username: 'newbie', password: 'demo' };
  * Signs in from the login screen. The browser sign-in is a popup on the identity server's page;
  * it closes itself once it has handed the answer back to the app.
  */
-export async function signIn(page: Page, user: DemoUser = DEMO_DRIVER): Promise<void> {
+export async function signIn(
+  page: Page,
+  user: DemoUser = DEMO_DRIVER,
+  buttonName = 'Continue with Quorin ID',
+): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Continue with Quorin ID' }).click();
+  await page.getByRole('button', { name: buttonName }).click();
   const popup = await popupOpened;
   await popup.getByLabel('Username').fill(user.username);
   await popup.getByLabel('Password').fill(user.password);

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import { useAndroidBackButton } from '@/driver/presentation/shell/backButton';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import {
@@ -62,7 +63,12 @@ function RoutedApp() {
   const { isAuthenticated } = useAtomValue(authStateProvider);
   const offlineSync = useAtomValue(driverOfflineSyncProvider);
   const { systemUi } = usePlatform();
+  const locale = useAtomValue(localeProvider);
 
+  // Screen readers pick their voice, and the browser its capitals, by the page's language.
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
   useEffect(() => watchSignInForPush(store), [store]);
   useDriverEvents(isAuthenticated);
   useConnectivityRetry(REFETCHED_ON_RECONNECT);

@@ -2,6 +2,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { IconTile } from '@/driver/presentation/page/IconTile';
+import { SpokenLead } from '@/driver/presentation/page/SpokenLead';
 
 export interface MoneyRowProps {
   /** The status symbol, drawn in `color` on a light tile of it. */
@@ -15,7 +16,7 @@ export interface MoneyRowProps {
   amountColor: string;
   /** Semi-bold unless told. */
   amountWeight?: number;
-  /** What a screen reader says; the row's texts without it. */
+  /** What a screen reader says first, before the row's texts. */
   label?: string;
   onOpen: () => void;
 }
@@ -36,7 +37,6 @@ export function MoneyRow({
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={label}
       sx={{
         width: '100%',
         gap: 1.5,
@@ -49,6 +49,7 @@ export function MoneyRow({
         bgcolor: 'background.paper',
       }}
     >
+      {label !== undefined && <SpokenLead text={label} />}
       <IconTile color={color} tint={tint} size={40} radius={12} iconSize={20}>
         {icon}
       </IconTile>

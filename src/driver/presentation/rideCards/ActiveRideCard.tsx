@@ -6,9 +6,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
+import { SpokenLead } from '@/driver/presentation/page/SpokenLead';
 import { AppTheme } from '@/driver/presentation/theme/appTheme';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { PulseDot } from './PulseDot';
@@ -16,17 +17,21 @@ import { clockTime, distanceDurationLine, dropoffText, pickupText, statusLabel }
 import { RouteLine } from './RouteLine';
 
 const SKY_BLUE = colorTokens.shade.sky500;
-const FLIGHT_BLUE = colorTokens.shade.blue500;
+// A blue that reads as text on the card: lighter on the dark surface, deeper on the light one.
+const FLIGHT_BLUE = { dark: colorTokens.shade.blue400, light: colorTokens.shade.blue600 } as const;
 export const EARNINGS_GRADIENT = linearGradient('135deg', colorTokens.gradient.green);
 
 export interface ActiveRideCardProps {
   ride: RideModel;
   onTap: () => void;
+  /** Read out first, before the card's own text; never shown. */
+  label?: string;
 }
 
 /** The prominent card of the driver's current ride; a tap anywhere reports to the owner. */
-export function ActiveRideCard({ ride, onTap }: ActiveRideCardProps) {
+export function ActiveRideCard({ ride, onTap, label }: ActiveRideCardProps) {
   const tr = useTr();
+  const { mode } = useTheme().palette;
   const color = AppTheme.statusColor(ride.status);
   const line = distanceDurationLine(ride);
   return (
@@ -43,6 +48,7 @@ export function ActiveRideCard({ ride, onTap }: ActiveRideCardProps) {
         boxShadow: `0 4px 16px ${alpha(color, 0.1)}`,
       })}
     >
+      {label !== undefined && <SpokenLead text={label} />}
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
         <Box
           sx={{
@@ -90,7 +96,7 @@ export function ActiveRideCard({ ride, onTap }: ActiveRideCardProps) {
         </Box>
       </Box>
       {ride.flightNumber !== '' && (
-        <InfoChip icon={FlightLandIcon} text={ride.flightNumber} colour={FLIGHT_BLUE} fill={0.15} />
+        <InfoChip icon={FlightLandIcon} text={ride.flightNumber} colour={FLIGHT_BLUE[mode]} fill={0.15} />
       )}
     </ButtonBase>
   );

@@ -63,7 +63,7 @@ export function NextJobPreview({ ride, onTap }: NextJobPreviewProps) {
           dropoff={dropoffText(ride)}
           dot={8}
           pickupSx={{ fontWeight: 700 }}
-          dropoffSx={{ color: SLATE_GREY }}
+          dropoffSx={{ color: 'text.secondary' }}
         />
         {line !== null && (
           <Typography variant="labelSmall" sx={{ color: SLATE_GREY, display: 'block', mt: 0.5 }}>

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RideStatus } from '@/driver/data/models/rideStatus';
+import { localeProvider } from '@/driver/l10n/localeProvider';
+import { renderApp } from '@/test/renderApp';
 import { easeIn, elasticOut } from './curves';
 import { RideActionButton } from './RideActionButton';
 import { RideSectionTitle } from './RideSectionTitle';
@@ -136,10 +138,13 @@ describe('RideActionButton', () => {
 });
 
 describe('RideSectionTitle', () => {
-  it('shows its text in upper case', () => {
-    render(<RideSectionTitle text="Passenger" />);
-    expect(getComputedStyle(screen.getByRole('heading', { name: 'Passenger' })).textTransform).toBe(
-      'uppercase',
-    );
+  it('shows its text in the capitals of the app language', async () => {
+    const { store } = renderApp(<RideSectionTitle text="Yolcu bilgisi" />);
+    const heading = screen.getByRole('heading', { name: 'Yolcu bilgisi' });
+    expect(getComputedStyle(heading).textTransform).toBe('uppercase');
+    expect(heading.lang).toBe('en');
+    // The browser upper-cases by the element's language: "i" is "İ" only when it is Turkish.
+    await act(() => localeProvider.notifier(store).setLocale('tr'));
+    expect(heading.lang).toBe('tr');
   });
 });

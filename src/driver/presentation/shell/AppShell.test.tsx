@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { RouteObject } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localeProvider } from '@/driver/l10n/localeProvider';
+import { snackBarLiftProvider } from '@/driver/presentation/snackBars/SnackBarHost';
 import { renderApp } from '@/test/renderApp';
 import { AppShell } from './AppShell';
 
@@ -64,6 +65,13 @@ describe('AppShell', () => {
     await waitFor(() =>
       expect(tabs().map((t) => t.textContent)).toEqual(['Ana Sayfa', 'İşler', 'Kazanç', 'Profil']),
     );
+  });
+
+  it('lifts the notices above the tab bar while the shell shows, and lets them down when it goes', () => {
+    const { store, unmount } = renderApp(undefined, { routes, initialPath: '/' });
+    expect(store.get(snackBarLiftProvider)).toBe('calc(56px + env(safe-area-inset-bottom, 0px))');
+    unmount();
+    expect(store.get(snackBarLiftProvider)).toBeNull();
   });
 
   it('shows the connection banner over the page while the platform reports no network', () => {

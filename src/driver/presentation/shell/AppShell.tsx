@@ -3,10 +3,12 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
 import { driverOfflineSyncProvider } from '@/driver/providers/trackingProviders';
+import { snackBarLiftProvider } from '@/driver/presentation/snackBars/SnackBarHost';
 import { ConnectionBanner, SyncStatusBanner } from '@/shared/ui';
 import { SlideOutlet } from './SlideOutlet';
 import { calculateIndex, TAB_LABEL_KEYS, TAB_PATHS } from './tabs';
@@ -14,6 +16,23 @@ import { useOfferHosting } from './useOfferHosting';
 import { useOfferOverlay } from './useOfferOverlay';
 
 const TAB_ICONS = [HomeRounded, WorkRounded, AccountBalanceWalletRounded, PersonRounded];
+
+const TAB_BAR_HEIGHT = 56;
+const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
+const TAB_BAR_LIFT = `calc(${TAB_BAR_HEIGHT}px + ${SAFE_BOTTOM})`;
+
+// One line per label, also with large text ("Ana Sayfa"): a second line would fall out of the bar.
+const TAB_SX = { minWidth: 0, px: 0.5, '& .MuiBottomNavigationAction-label': { whiteSpace: 'nowrap' } };
+
+/** Keeps the notices above the tab bar while it shows. */
+function useNoticesAboveTabBar(tabBarShown: boolean) {
+  const setLift = useSetAtom(snackBarLiftProvider);
+  useEffect(() => {
+    if (!tabBarShown) return;
+    setLift(TAB_BAR_LIFT);
+    return () => setLift(null);
+  }, [tabBarShown, setLift]);
+}
 
 /** The frame of every working screen: the sync and connection banners, the page, the four tabs. */
 export function AppShell() {
@@ -25,6 +44,7 @@ export function AppShell() {
   // Raised only once it can be drawn: never an empty layer over the page with the tabs gone.
   const shown = Overlay !== null ? activeOffer : null;
   const offlineSync = useAtomValue(driverOfflineSyncProvider);
+  useNoticesAboveTabBar(!shown);
 
   const onNav = (index: number) => void navigate(TAB_PATHS[index], { replace: true });
 
@@ -50,15 +70,16 @@ export function AppShell() {
         )}
       </Box>
       {!shown && (
-        <Paper component="nav" square elevation={3} sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
+        <Paper component="nav" square elevation={3} sx={{ pb: SAFE_BOTTOM }}>
           <BottomNavigation
             showLabels
+            sx={{ height: TAB_BAR_HEIGHT }}
             value={calculateIndex(pathname)}
             onChange={(_e, index: number) => onNav(index)}
           >
             {TAB_LABEL_KEYS.map((key, i) => {
               const Icon = TAB_ICONS[i];
-              return <BottomNavigationAction key={key} label={tr(key)} icon={<Icon />} />;
+              return <BottomNavigationAction key={key} label={tr(key)} icon={<Icon />} sx={TAB_SX} />;
             })}
           </BottomNavigation>
         </Paper>

@@ -19,6 +19,7 @@ import { myDocumentsProvider } from '@/driver/providers/dataProviders';
 import { invalidate } from '@/shared/state';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { IconTile } from '@/driver/presentation/page/IconTile';
+import { SpokenLead } from '@/driver/presentation/page/SpokenLead';
 import { textSize } from '@/driver/presentation/theme/textSize';
 import {
   canUpload,
@@ -86,6 +87,7 @@ export function DocumentCard({ card }: { card: Card }) {
 
   const content = (
     <>
+      {tappable && <SpokenLead text={cardLabel(card, tr)} />}
       <IconTile color={color} tint={0.1} size={44} radius={12}>
         {DOCUMENT_ICONS[type.value]}
       </IconTile>
@@ -116,7 +118,7 @@ export function DocumentCard({ card }: { card: Card }) {
   return (
     <>
       {tappable ? (
-        <ButtonBase aria-label={cardLabel(card, tr)} onClick={open} sx={frame}>
+        <ButtonBase onClick={open} sx={frame}>
           {content}
         </ButtonBase>
       ) : (

@@ -6,6 +6,9 @@ import { fakeImage } from '@/platform/imagePicker/fake';
 import { STAMP } from '@/test/fixtures';
 import { DocumentsScreen } from './DocumentsScreen';
 
+// A card that takes a tap is named by its document and state first, then by what it shows.
+const lead = (label: string) => new RegExp(`^${label}, `);
+
 beforeEach(() => {
   // Expiries are read against 09:00 UTC on 3 March 2024; timers run as they do.
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -26,7 +29,7 @@ describe('DocumentsScreen: the cards and the strip', () => {
   it('an empty list: eight missing cards, all of them tappable, and no Expiring Soon', async () => {
     await setup();
     await screen.findByRole('heading', { name: 'DRIVER DOCUMENTS' });
-    expect(screen.getAllByRole('button', { name: /: Missing$/ })).toHaveLength(8);
+    expect(screen.getAllByRole('button', { name: /: Missing, / })).toHaveLength(8);
     expect(screen.getAllByText('Not yet submitted')).toHaveLength(8);
     expect(counts()).toEqual(['Approved: 0', 'Pending: 0', 'Action Needed: 0']);
   });
@@ -55,19 +58,19 @@ describe('DocumentsScreen: the cards and the strip', () => {
     expect(within(licence).getByText('07.04.2025')).toBeTruthy();
     const record = screen.getByRole('group', { name: 'Criminal Record: approved' });
     expect(within(record).getByText('Expires in 30 days')).toBeTruthy();
-    const report = screen.getByRole('button', { name: 'Medical Report: approved' });
+    const report = screen.getByRole('button', { name: lead('Medical Report: approved') });
     expect(within(report).getByText('Expires today')).toBeTruthy();
     expect(
       within(screen.getByRole('group', { name: 'SRC Certificate: pending' })).getByText('src.jpg'),
     ).toBeTruthy();
-    const registration = screen.getByRole('button', { name: 'Vehicle Registration: rejected' });
+    const registration = screen.getByRole('button', { name: lead('Vehicle Registration: rejected') });
     expect(within(registration).getByText('Expired')).toBeTruthy();
     expect(within(registration).getByText('Not in your name.')).toBeTruthy();
     expect(within(registration).getByText('REJECTED')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Vehicle Insurance: expired' })).toBeTruthy();
-    const tachograph = screen.getByRole('button', { name: 'Tachograph: rejected' });
+    expect(screen.getByRole('button', { name: lead('Vehicle Insurance: expired') })).toBeTruthy();
+    const tachograph = screen.getByRole('button', { name: lead('Tachograph: rejected') });
     expect(within(tachograph).getByText('tacho.jpg')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Vehicle Inspection: Missing' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: lead('Vehicle Inspection: Missing') })).toBeTruthy();
 
     expect(counts()).toEqual(['Approved: 2', 'Pending: 1', 'Action Needed: 4', 'Expiring Soon: 1']);
   });
@@ -90,7 +93,7 @@ describe('DocumentsScreen: sending a file', () => {
     (w.documents = [{ doc_type: 'driving_license', status: 'approved', file_name: 'dl.jpg' }]);
 
   async function openSheet(view: Awaited<ReturnType<typeof setup>>) {
-    await userEvent.click(await screen.findByRole('button', { name: 'Medical Report: Missing' }));
+    await userEvent.click(await screen.findByRole('button', { name: lead('Medical Report: Missing') }));
     const sheet = await screen.findByRole('dialog', { name: 'Upload Document' });
     expect(within(sheet).getByText('Medical Report — Select a file to upload')).toBeTruthy();
     expect(within(sheet).getByText('PDF, JPG, PNG — max 10 MB')).toBeTruthy();
@@ -176,7 +179,7 @@ describe('DocumentsScreen: sending a file', () => {
     const sheet = await openSheet(view);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Select File' }));
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Medical Report: Missing' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: lead('Medical Report: Missing') })).toBeTruthy();
     expect(view.transport.callsTo('GET /drivers/me/documents')).toHaveLength(1);
   });
 

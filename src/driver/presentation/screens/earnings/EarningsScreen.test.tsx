@@ -45,8 +45,8 @@ describe('EarningsScreen: periods', () => {
     await waitFor(() => expect(total()).toBe('₺10.00'));
     expect(screen.getByText('2 rides')).toBeTruthy();
     expect([stat('Paid'), stat('Pending')]).toEqual(['₺10.00', '₺0.00']);
-    expect(screen.getByRole('button', { name: 'Ride aaaaaaaa: ₺10.00' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ride bbbbbbbb: €50.00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Ride aaaaaaaa: ₺10\.00, / })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Ride bbbbbbbb: €50\.00, / })).toBeTruthy();
     // The time as the server wrote it.
     expect(screen.getAllByText('24 Mar, 21:30')).toHaveLength(2);
     expect(screen.queryByRole('list', { name: 'WEEKLY EARNINGS' })).toBeNull();
@@ -147,7 +147,7 @@ describe('EarningsScreen: the settlement sheet and its dispute', () => {
       world(w);
       change(w);
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'Ride ride-7f3: ₺80.00' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Ride ride-7f3: ₺80\.00, / }));
     const sheet = await screen.findByRole('dialog', { name: 'Settlement Details' });
     return { view, sheet };
   }

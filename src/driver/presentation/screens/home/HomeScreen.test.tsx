@@ -127,7 +127,10 @@ describe('HomeScreen: surge', () => {
 describe('HomeScreen: the current ride and the upcoming jobs', () => {
   it('a current ride hides the upcoming list and opens the ride screen', async () => {
     const view = await setup((w) => (w.rides = [homeRide('r-1', 'en_route'), homeRide('r-2', 'assigned')]));
-    const card = await screen.findByRole('button', { name: 'Active ride to Dropoff r-1' });
+    // Named by its destination first, then by what it shows, so a spoken command of its text finds it.
+    const card = await screen.findByRole('button', {
+      name: /^Active ride to Dropoff r-1, En Route \d\d:\d\d/,
+    });
     expect(screen.queryByText('UPCOMING JOBS')).toBeNull();
     await userEvent.click(card);
     expect(await screen.findByText('page /ride/r-1')).toBeTruthy();

@@ -2,7 +2,6 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { Box, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { ridePath } from '@/driver/config/paths';
@@ -49,24 +48,9 @@ export function CurrentRideSection({ activeRide }: { activeRide: AsyncValue<Ride
     case 'data': {
       const ride = activeRide.value;
       if (ride === null) return null;
-      return <LabelledActiveRideCard ride={ride} onTap={() => openRide(ride)} />;
+      return <ActiveRideCard ride={ride} label={activeRideLabel(ride)} onTap={() => openRide(ride)} />;
     }
   }
-}
-
-/** The ride card as one button named by its destination. */
-function LabelledActiveRideCard({ ride, onTap }: { ride: RideModel; onTap: () => void }) {
-  const holder = useRef<HTMLDivElement>(null);
-  const label = activeRideLabel(ride);
-  // The card renders its own button and takes no label; name that button rather than nest another.
-  useLayoutEffect(() => {
-    holder.current?.querySelector('button')?.setAttribute('aria-label', label);
-  }, [label]);
-  return (
-    <Box ref={holder}>
-      <ActiveRideCard ride={ride} onTap={onTap} />
-    </Box>
-  );
 }
 
 /** The next assigned rides, shown while there is no current ride. */

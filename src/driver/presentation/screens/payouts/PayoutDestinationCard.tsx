@@ -91,7 +91,7 @@ function PayoutAccountState({ driver }: { driver: DriverModel }) {
             {state.iban.masked}
           </Typography>
           {state.iban.holder && (
-            <Typography variant="bodySmall" sx={{ color: 'progress.neutral' }}>
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               {state.iban.holder}
             </Typography>
           )}
