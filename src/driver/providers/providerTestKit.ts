@@ -85,10 +85,13 @@ export class FakeTransport {
 /** The sign-in library stand-in: a refresh answers what `nextRefresh` holds. */
 export class FakeSignIn implements SignInClient {
   nextRefresh: TokenAnswer | null = null;
+  /** When set, every refresh fails with it (a `TypeError` stands for no network). */
+  refreshFailure: unknown = null;
   async authorize() {
     return null;
   }
   async refresh() {
+    if (this.refreshFailure !== null) throw this.refreshFailure;
     return this.nextRefresh;
   }
 }
