@@ -252,6 +252,7 @@ describe('offline queuing', () => {
           type: 'arrived',
           endpoint: '/x',
           created_at: '2024-03-05T09:00:00.000',
+          principal_id: 'drv-1',
         }),
       ]);
       const [offeredBefore] = kit.futures();
