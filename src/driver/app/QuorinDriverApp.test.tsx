@@ -22,7 +22,8 @@ vi.mock('@/driver/providers/dataProviders', async (importOriginal) => {
     events.active++;
     return () => void events.active--;
   };
-  return { ...original, driverEventStreamProvider: stream };
+  // Never ends here: nothing restarts it.
+  return { ...original, driverEventStreamProvider: Object.assign(stream, { ended: jotai.atom(false) }) };
 });
 const stream = data.driverEventStreamProvider as unknown as PrimitiveAtom<AsyncValue<DriverEvent>>;
 
