@@ -157,7 +157,8 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, allowed: re
   const ok = origin !== undefined && allowed.includes(origin);
   if (ok) {
     res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Access-Control-Expose-Headers', 'WWW-Authenticate');
+    // Retry-After too: the app waits what a 429 or 503 asks for, and a browser hides it otherwise.
+    res.setHeader('Access-Control-Expose-Headers', 'WWW-Authenticate, Retry-After');
   }
   if (req.method !== 'OPTIONS') return false;
   if (origin !== undefined && !ok) {

@@ -4,7 +4,7 @@ import { authenticate } from './auth';
 import { type Settings, defaultSettings } from './config';
 import type { Call, Service } from './context';
 import { CONTROL_PREFIX, type ControlCall, controlRoutes, guardControl, readControlBody } from './control';
-import { type Fault, FaultList, RequestLog } from './faults';
+import { type Fault, FaultList, RequestLog, malformAnswer } from './faults';
 import { HttpError, applyCors, readJsonBody, sendError, sendJson } from './http';
 import { IdentityServer, OAuthError } from './oidc';
 import { handleOidc } from './oidcRoutes';
@@ -59,6 +59,8 @@ async function applyFault(call: Call, fault: Fault | undefined): Promise<boolean
     sendError(call.res, fault.status, 'Injected fault');
     return true;
   }
+  // The request is served as usual; its answer is spoiled on the way out.
+  if (fault.body !== undefined) malformAnswer(call.res, fault.body, fault.size_bytes);
   return false;
 }
 
