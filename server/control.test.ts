@@ -247,6 +247,30 @@ describe('faults', () => {
   });
 });
 
+describe('tokens/expire', () => {
+  it('makes the access tokens issued so far answer 401 as expired; a refresh gives one that works', async () => {
+    const tokens = await signIn(demo);
+    const before = api(demo, tokens.access_token);
+    expect((await before.get('/drivers/me')).status).toBe(200);
+
+    expect((await ctl.post('/tokens/expire')).body.expired).toBeGreaterThanOrEqual(1);
+
+    const refused = await before.get('/drivers/me');
+    expect(refused.status).toBe(401);
+    expect(refused.body).toEqual({ error: 'Token expired' });
+    const renewed = await tokenRequest(demo, {
+      grant_type: 'refresh_token',
+      client_id: 'driver-app',
+      refresh_token: tokens.refresh_token,
+    });
+    expect(renewed.status).toBe(200);
+    expect((await api(demo, renewed.body.access_token as string).get('/drivers/me')).status).toBe(200);
+    // The suite's own client signs in again.
+    token = (await signIn(demo)).access_token;
+    main = api(demo, token);
+  });
+});
+
 describe('request log', () => {
   it('lists method, path, query, JSON body and status in order, never the token', async () => {
     await main.get('/drivers/me/rides?limit=50&status=offered');

@@ -153,6 +153,9 @@ const addFault: Handler = (call) => {
 
 const clearFaults: Handler = (call) => sendJson(call.res, 200, { cleared: call.svc.faults.clear() });
 
+const expireTokens: Handler = (call) =>
+  sendJson(call.res, 200, { expired: call.svc.identity.expireAccessTokens() });
+
 const dropStreams: Handler = (call) => sendJson(call.res, 200, { dropped: call.svc.hub.dropTransport() });
 
 const push: Handler = (call) => {
@@ -220,6 +223,7 @@ const table: [string, string, Handler][] = [
   ['POST', '/rides/:id/status', rideStatus],
   ['POST', '/faults', addFault],
   ['DELETE', '/faults', clearFaults],
+  ['POST', '/tokens/expire', expireTokens],
   ['POST', '/streams/drop', dropStreams],
   ['POST', '/push', push],
   ['GET', '/push/stream', pushStream],

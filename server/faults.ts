@@ -66,7 +66,8 @@ export interface LogEntry {
   status: number | null;
 }
 
-const MAX_ENTRIES = 2000;
+// Enough for the longest fault run (minutes of polling, reports and actions) to be read whole.
+const MAX_ENTRIES = 20_000;
 
 export class RequestLog {
   private entries: LogEntry[] = [];
