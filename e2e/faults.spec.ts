@@ -232,11 +232,13 @@ test('the identity server unreachable during a refresh: the driver stays signed 
   const errors = uncaughtErrors(page);
   const token = await driverToken(request);
   const grants = requestsTo(page, /\/application\/o\/token\/$/);
+  // Made before the app runs: an offer it saw would cover the page until its countdown ran out.
+  const rides: string[] = [];
+  for (let round = 0; round < outages; round++) rides.push((await assignedRide(request, token)).id);
   await signInAtHome(page);
 
   const queued: string[] = [];
-  for (let round = 0; round < outages; round++) {
-    const rideId = (await assignedRide(request, token)).id;
+  for (const rideId of rides) {
     await openRide(page, rideId, 'assigned');
 
     await addFault(request, { path: '/application/o/token/', drop: true, times: 1_000_000 });
