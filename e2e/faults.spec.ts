@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { driverToken } from './support/chat';
 import { addFault, resetDemo, transportRequests } from './support/demo';
@@ -17,7 +18,7 @@ import {
 } from './support/faultSuite';
 import { cancelAssignedRides, signInAtHome } from './support/home';
 import { createOffer, dropStreams, offerOverlay, overlaysOpened, storedQueue, swipe } from './support/offers';
-import { assignedRide, serveTilesLocally } from './support/ride';
+import { assignedRide, serveTilesLocally, setServerStatus } from './support/ride';
 
 // The fault suite: each test takes the app through one kind of fault and records its figures
 // (printed by `npm run faults`, which runs them at full size).
@@ -28,7 +29,26 @@ const BROWSER_POSITION = { latitude: 41.0422, longitude: 29.0083 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The app's own log, kept for a failing test: it tells what the app made of the fault.
+let appLog: string[] = [];
+test.afterEach(async ({ page }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('last-screen.png') });
+    await writeFile(testInfo.outputPath('app-log.txt'), appLog.join('\n'));
+  }
+});
+
 test.beforeEach(async ({ request, page, context }) => {
+  appLog = [];
+  const started = Date.now();
+  page.on('console', (m) => appLog.push(`${Date.now() - started} ${m.text()}`));
+  page.on('request', (r) => {
+    if (new URL(r.url()).port !== new URL(appUrl).port)
+      appLog.push(`${Date.now() - started} > ${r.method()} ${r.url()}`);
+  });
+  page.on('requestfailed', (r) =>
+    appLog.push(`${Date.now() - started} ! ${r.method()} ${r.url()} ${r.failure()?.errorText}`),
+  );
   await resetDemo(request);
   // No current ride at the start: every ride of a test is one it drives itself.
   await cancelAssignedRides(request);
@@ -95,8 +115,15 @@ test('offline flaps while accepting and driving rides: every action reaches the 
   const queuedLines = logLines(page, '[OfflineSync] Queued:');
   const token = await driverToken(request);
   const server = serverRides(request, token);
+  const earlier = (await assignedRide(request, token)).id;
 
   await signInAtHome(page);
+  // On the phone every screen's code is on the device; in the browser it comes from the app's
+  // server, which the offline switch cuts off too. The ride screen is opened once beforehand, as
+  // a driver would have, so its code is there.
+  await openRide(page, earlier, 'assigned');
+  await setServerStatus(request, earlier, 'cancelled');
+  await navigateInApp(page, '/');
   await page.getByRole('button', { name: 'Offline — Tap to Go Online', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Online — Accepting Rides', exact: true })).toBeVisible();
 
@@ -281,7 +308,8 @@ test('requests failing with 401 at once: one refresh per failure, one after anot
 }) => {
   const burst = sized(8, 20);
   const errors = uncaughtErrors(page);
-  const rideId = (await assignedRide(request, await driverToken(request))).id;
+  const token = await driverToken(request);
+  const rideIds = [(await assignedRide(request, token)).id, (await assignedRide(request, token)).id];
   // The page's view: each grant with its start, end and status, and each 401 the API client got
   // (the streams answer theirs by polling, without a refresh; a call the app gave up on meanwhile
   // never sees its answer).
@@ -309,21 +337,27 @@ test('requests failing with 401 at once: one refresh per failure, one after anot
   const burstCalls = async () =>
     (await transportRequests(request)).slice(windowStart).filter((r) => !/\/(events|track)$/.test(r.path));
   const windowStart = (await transportRequests(request)).length;
-  await addFault(request, { path: '/api/v1/transport/', delay_ms: 6_000, times: burst });
+  // Room for the streams' requests too, which the fault holds as well.
+  await addFault(request, { path: '/api/v1/transport/', delay_ms: 8_000, times: 2 * burst });
   await page.reload();
   await expect.poll(async () => (await burstCalls()).length).toBeGreaterThan(0);
   await request.post(`${serviceUrl}/__demo/tokens/expire`);
   const grantsBefore = grants.length;
+  // What a driver's phone does on waking: the connection comes back, screens are opened.
+  const reconnect = async () => {
+    await context.setOffline(true);
+    await sleep(300);
+    await context.setOffline(false);
+    await sleep(1_000);
+  };
   const triggers = [
-    async () => {
-      await context.setOffline(true);
-      await sleep(300);
-      await context.setOffline(false);
-      await sleep(1_000);
-    },
-    () => navigateInApp(page, `/ride/${rideId}`),
-    () => navigateInApp(page, `/ride/${rideId}/chat`),
+    reconnect,
+    ...rideIds.flatMap((id) => [
+      () => navigateInApp(page, `/ride/${id}`),
+      () => navigateInApp(page, `/ride/${id}/chat`),
+    ]),
     () => navigateInApp(page, '/jobs'),
+    reconnect,
   ];
   for (const trigger of triggers) {
     if ((await burstCalls()).length >= burst) break;
@@ -343,7 +377,7 @@ test('requests failing with 401 at once: one refresh per failure, one after anot
   const refused = refreshes.filter((g) => g.status !== 200).length;
   const signedOut = (await sessionStored(page)) && !/\/login$/.test(page.url()) ? 0 : 1;
   figure(
-    `401 burst: ${failed} requests failed at once (${unauthorized} reached the app), refreshes ${refreshes.length} (overlapping ${overlapping}, refused ${refused}), signed out ${signedOut}, calls left unanswered 0`,
+    `401 burst: ${failed} requests answered 401 at once (${failed - unauthorized} of them given up by the app meanwhile), refreshes ${refreshes.length} (overlapping ${overlapping}, refused ${refused}), signed out ${signedOut}, calls left unanswered 0`,
   );
   expect(failed).toBeGreaterThanOrEqual(burst);
   expect({ overlapping, refused, signedOut }).toEqual({ overlapping: 0, refused: 0, signedOut: 0 });

@@ -45,12 +45,15 @@ const run = spawnSync(
   'bash',
   ['scripts/e2e-isolated.sh', slot, ...SPECS, '--reporter=json', ...process.argv.slice(2)],
   {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, FAULTS_FULL: '1', PLAYWRIGHT_JSON_OUTPUT_NAME: report },
+    maxBuffer: 64 * 1024 * 1024,
   },
 );
 
 let failed = run.status !== 0;
+// The build's and the servers' own output matters only when something went wrong.
+const noise = () => process.stderr.write(run.stderr ?? '');
 try {
   const { suites } = JSON.parse(readFileSync(report, 'utf8')) as { suites: Suite[] };
   for (const spec of suites.flatMap(specsOf)) {
@@ -74,5 +77,6 @@ try {
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
+if (failed) noise();
 console.log(`(${Math.round((Date.now() - started) / 1000)} s in all)`);
 process.exit(failed ? 1 : 0);

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { transportRequests, type LoggedRequest } from './demo';
+import { createRng } from '../../server/util';
 import { serviceUrl } from './env';
 
 /**
@@ -16,17 +17,8 @@ export function figure(line: string): void {
   test.info().annotations.push({ type: 'figure', description: line });
 }
 
-/** A small seeded generator (mulberry32), so a failing run can be replayed with its seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small seeded generator, so a failing run can be replayed with its seed. */
+export const seededRandom = createRng;
 
 /** The seed of this run: FAULTS_SEED when set, else a fresh one (noted on the test). */
 export function runSeed(): number {

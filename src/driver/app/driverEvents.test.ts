@@ -107,7 +107,10 @@ describe('watchDriverEvents keeps the stream going for a driver shown online', (
   let stop = () => {};
   afterEach(() => stop());
 
-  it('restarts an ended stream once the connection is back, not while it is away', async () => {
+  it.each<[string, () => void]>([
+    ['once the connection is back, not while it is away', () => connectivity().report(['wifi'])],
+    ['when the driver goes online', () => kit.store.set(driverStatusProvider, 'available')],
+  ])('restarts an ended stream %s', async (_name, change) => {
     const opened = await watching('offline');
     connectivity().report(['none']);
     await flush();
@@ -115,18 +118,7 @@ describe('watchDriverEvents keeps the stream going for a driver shown online', (
     await flush();
     expect(opened).toHaveLength(1);
 
-    connectivity().report(['wifi']);
-    await flush();
-    expect(opened).toHaveLength(2);
-  });
-
-  it('restarts an ended stream when the driver goes online', async () => {
-    const opened = await watching('offline');
-    opened[0]!.end();
-    await flush();
-    expect(opened).toHaveLength(1);
-
-    kit.store.set(driverStatusProvider, 'available');
+    change();
     await flush();
     expect(opened).toHaveLength(2);
   });

@@ -63,6 +63,21 @@ async function failAfterRetries(
 
 const retryCounts = (s: TestServer) => s.requests.map((r) => r.headers['x-retry-count']);
 
+const send = (client: ReturnType<typeof clientFor>, method: string) =>
+  client.request({ method, url: '/x', data: method === 'get' || method === 'head' ? undefined : {} });
+
+/** A repeated call succeeds on its one repetition after the first back-off; else it is sent once. */
+async function expectRepeatedOnce(
+  call: Promise<unknown>,
+  { server, draws, random }: { server: TestServer; draws: Tally; random: () => number },
+) {
+  await draws.reach(1);
+  await vi.advanceTimersByTimeAsync(699);
+  await expect(call).resolves.toMatchObject({ status: 200 });
+  expect(retryCounts(server)).toEqual([undefined, '1']);
+  expect(random).toHaveBeenCalledTimes(1);
+}
+
 describe('retries', () => {
   it('repeats a GET answered 503 three times, waiting 500·2^n ms plus jitter, with the count header', async () => {
     const { client, server, draws } = await setup(() => ({ status: 503 }), [0, 0.5, 0.999]);
@@ -103,19 +118,13 @@ describe('retries', () => {
     ['get', 404, false],
     ['get', 408, false],
   ] as const)('%s answered %i is repeated: %s', async (method, status, repeated) => {
-    const { client, server, draws, random } = await setup((_r, i) => (i === 0 ? { status } : { json: {} }));
+    const setUp = await setup((_r, i) => (i === 0 ? { status } : { json: {} }));
+    const { server, random } = setUp;
 
-    const call = client.request({
-      method,
-      url: '/x',
-      data: method === 'get' || method === 'head' ? undefined : {},
-    });
+    const call = send(setUp.client, method);
 
     if (repeated) {
-      await draws.reach(1);
-      await vi.advanceTimersByTimeAsync(699);
-      await expect(call).resolves.toMatchObject({ status: 200 });
-      expect(retryCounts(server)).toEqual([undefined, '1']);
+      await expectRepeatedOnce(call, setUp);
     } else {
       await expect(call).rejects.toMatchObject({ response: { status } });
       expect(server.requests).toHaveLength(1);
@@ -181,22 +190,16 @@ describe('retries', () => {
     ['put', false],
     ['delete', false],
   ] as const)('%s that timed out waiting for its answer is repeated: %s', async (method, repeated) => {
-    const { client, server, draws, random } = await setup((_r, i) => (i === 0 ? 'hang' : { json: {} }));
+    const setUp = await setup((_r, i) => (i === 0 ? 'hang' : { json: {} }));
+    const { server, random } = setUp;
 
-    const call = client.request({
-      method,
-      url: '/x',
-      data: method === 'get' || method === 'head' ? undefined : {},
-    });
+    const call = send(setUp.client, method);
     const settled = call.catch((e: AxiosError) => e);
     await server.received(1);
     await vi.advanceTimersByTimeAsync(15_000);
 
     if (repeated) {
-      await draws.reach(1);
-      await vi.advanceTimersByTimeAsync(699);
-      await expect(call).resolves.toMatchObject({ status: 200 });
-      expect(retryCounts(server)).toEqual([undefined, '1']);
+      await expectRepeatedOnce(call, setUp);
     } else {
       expect(classifyHttpFailure(await settled)).toBe('receiveTimeout');
       expect(server.requests).toHaveLength(1);
