@@ -72,7 +72,7 @@ const driverZones = [
 ];
 
 const capacitorOnlyInPlatform = {
-  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@aparajita/*'],
   message: 'Device plugins are reached only through src/platform.',
 };
 

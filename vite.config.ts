@@ -1,23 +1,52 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import {
+  buildAddresses,
+  contentSecurityPolicy,
+  insecureAddressProblems,
+} from './src/driver/config/buildSettings.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  server: { host: 'localhost', port: 5173, strictPort: true },
-  preview: { host: 'localhost', port: 4173, strictPort: true },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    // The sign-in popup's return page is a page of its own, without the app.
-    rolldownOptions: {
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        signinCallback: fileURLToPath(new URL('./signin-callback.html', import.meta.url)),
+/** The policy as the first thing in every page's head: it must stand before any script. */
+function contentSecurityPolicyTag(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const addresses = buildAddresses(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (command === 'build') {
+    const problems = insecureAddressProblems(addresses);
+    if (problems.length > 0) throw new Error(`Refusing to build:\n- ${problems.join('\n- ')}`);
+  }
+  return {
+    // The dev server runs React's refresh code inline; only built pages carry the policy.
+    plugins: [react(), contentSecurityPolicyTag(contentSecurityPolicy(addresses))],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: { host: 'localhost', port: 5173, strictPort: true },
+    preview: { host: 'localhost', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      // Written for reading crash reports, never referenced from the code nor packed into the app.
+      sourcemap: 'hidden',
+      // The sign-in popup's return page is a page of its own, without the app.
+      rolldownOptions: {
+        input: {
+          main: fileURLToPath(new URL('./index.html', import.meta.url)),
+          signinCallback: fileURLToPath(new URL('./signin-callback.html', import.meta.url)),
+        },
       },
     },
-  },
+  };
 });

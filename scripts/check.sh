@@ -25,7 +25,7 @@ step "lint" npx eslint . --max-warnings 0
 step "types" npx tsc --noEmit -p tsconfig.json
 step "unit tests" npx vitest run
 if step "build" npx vite build --logLevel warn; then
-  step "android sync" npx cap sync android
+  step "android sync" npx cap sync android && step "android project" env ANDROID_ASSETS_SYNCED=1 npx vitest run scripts/androidProject.test.ts
   step "end-to-end tests" npx playwright test
 else
   failed+=("end-to-end tests (not run: build failed)")

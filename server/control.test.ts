@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { simulateTick } from './simulation';
@@ -132,6 +133,63 @@ describe('ride status', () => {
   });
 });
 
+describe('settlements', () => {
+  it('go to the named driver in their place among the newest first, as written', async () => {
+    const newbie = api(demo, (await signIn(demo, 'newbie')).access_token);
+    for (const [created_at, share] of [
+      ['2026-03-24T22:00:00Z', 1000],
+      ['2026-03-25T09:00:00+03:00', 2000],
+      ['2026-03-20T12:00:00Z', 3000],
+    ] as const) {
+      const res = await ctl.post('/settlements', {
+        driver: 'newbie',
+        created_at,
+        driver_share_cents: share,
+        currency: 'EUR',
+        status: 'paid',
+      });
+      expect(res.status).toBe(201);
+    }
+    const listed = (await newbie.get('/drivers/me/settlements')).body.data;
+    expect(
+      listed.map((s: { created_at: string; driver_share_cents: number }) => [
+        s.created_at,
+        s.driver_share_cents,
+      ]),
+    ).toEqual([
+      ['2026-03-25T06:00:00.000Z', 2000],
+      ['2026-03-24T22:00:00.000Z', 1000],
+      ['2026-03-20T12:00:00.000Z', 3000],
+    ]);
+    expect(listed[0]).toMatchObject({
+      currency: 'EUR',
+      status: 'paid',
+      total_cents: 2000,
+      calculated_at: listed[0].created_at,
+    });
+  });
+
+  it('go to the main driver without a name, calculated and in TRY unless told', async () => {
+    const res = await ctl.post('/settlements', { created_at: '2026-01-01T00:00:00Z', driver_share_cents: 5 });
+    expect(res.body).toMatchObject({ currency: 'TRY', status: 'calculated' });
+    const listed = (await main.get('/drivers/me/settlements?limit=100')).body.data;
+    expect(listed.at(-1).id).toBe(res.body.id);
+  });
+
+  it.each([
+    [{ driver_share_cents: 5 }, 'created_at'],
+    [{ created_at: '2026-01-01T00:00:00', driver_share_cents: 5 }, 'created_at'],
+    [{ created_at: '2026-01-01T00:00:00Z' }, 'driver_share_cents'],
+    [{ created_at: '2026-01-01T00:00:00Z', driver_share_cents: 5, currency: 'euro' }, 'currency'],
+    [{ created_at: '2026-01-01T00:00:00Z', driver_share_cents: 5, status: 'lost' }, 'status'],
+    [{ created_at: '2026-01-01T00:00:00Z', driver_share_cents: 5, driver: 'nobody' }, 'nobody'],
+  ])('refuse %j with 422 naming %s', async (body, named) => {
+    const res = await ctl.post('/settlements', body);
+    expect(res.status).toBe(422);
+    expect(res.body.error).toContain(named);
+  });
+});
+
 describe('faults', () => {
   it('answer the next matching requests with the status, then stop', async () => {
     const res = await ctl.post('/faults', {
@@ -236,6 +294,21 @@ describe('faults', () => {
     });
   });
 
+  it('with exact, match only their own path', async () => {
+    await ctl.post('/faults', {
+      method: 'POST',
+      path: '/api/v1/transport/drivers/me/documents',
+      exact: true,
+      status: 500,
+    });
+    const address = await main.post('/drivers/me/documents/upload-url', {
+      filename: 'a.jpg',
+      content_type: 'x',
+    });
+    expect(address.status).toBe(200);
+    expect((await main.post('/drivers/me/documents', {})).status).toBe(500);
+  });
+
   it.each([
     ['nothing to do', { path: '/api' }],
     ['a relative path', { path: 'api', status: 500 }],
@@ -268,6 +341,75 @@ describe('tokens/expire', () => {
     // The suite's own client signs in again.
     token = (await signIn(demo)).access_token;
     main = api(demo, token);
+  });
+});
+
+describe('documents', () => {
+  const DAY = 86_400_000;
+
+  it("replace a driver's list, in the order given, any type included", async () => {
+    const expires = new Date(Date.now() + 3 * DAY).toISOString();
+    const res = await ctl.put('/documents', {
+      driver: 'newbie',
+      documents: [
+        { doc_type: 'medical_report', status: 'approved', expires_at: expires },
+        { doc_type: 'passport', status: 'rejected', rejection_reason: 'Blurred.', file_name: 'p.jpg' },
+      ],
+    });
+    expect(res.status).toBe(200);
+    const newbie = api(demo, (await signIn(demo, 'newbie')).access_token);
+    const listed = (await newbie.get('/drivers/me/documents')).body;
+    expect(listed).toEqual(res.body.documents);
+    expect(listed).toMatchObject([
+      {
+        doc_type: 'medical_report',
+        status: 'approved',
+        expires_at: expires,
+        file_name: 'medical_report.jpg',
+      },
+      { doc_type: 'passport', status: 'rejected', rejection_reason: 'Blurred.', file_name: 'p.jpg' },
+    ]);
+    // The main driver's stay.
+    expect((await main.get('/drivers/me/documents')).body).toHaveLength(9);
+  });
+
+  it.each([
+    ['an unknown member', { documents: [{ doc_type: 'tachograph', status: 'approved', notes: 'x' }] }],
+    ['an unknown status', { documents: [{ doc_type: 'tachograph', status: 'lost' }] }],
+    [
+      'a time without a zone',
+      { documents: [{ doc_type: 'tachograph', status: 'approved', expires_at: '2030-01-01T00:00' }] },
+    ],
+    ['an unknown driver', { driver: 'nobody', documents: [] }],
+    ['no list', {}],
+  ])('refuse %s', async (_case, body) => {
+    expect((await ctl.put('/documents', body)).status).toBe(422);
+  });
+});
+
+describe('uploads', () => {
+  it('list each stored file by size and digest, never by its address', async () => {
+    const bytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(100, 1)]);
+    const target = (
+      await main.post('/drivers/me/documents/upload-url', { filename: 'a.jpg', content_type: 'x' })
+    ).body;
+    const put = await fetch(target.upload_url, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: Uint8Array.from(bytes),
+    });
+    expect(put.status).toBe(204);
+    const res = await ctl.get('/uploads');
+    expect(res.body.uploads).toEqual([
+      {
+        file_key: target.file_key,
+        mime_type: 'image/jpeg',
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+        registered: false,
+      },
+    ]);
+    expect(JSON.stringify(res.body)).not.toContain(new URL(target.upload_url).pathname);
   });
 });
 

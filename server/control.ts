@@ -1,11 +1,13 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Call, Service } from './context';
 import { MALFORMED_BODIES } from './faults';
 import { HttpError, isLoopback, readJsonBody, sendJson } from './http';
 import { type OfferInput, createOffer, serverSetStatus } from './rideOps';
 import { RIDE_STATUSES, rideWire } from './rides';
 import type { Route } from './router';
+import type { DocumentJson, SettlementJson } from './store';
 import type { PushMessage } from './streams';
+import { iso } from './util';
 import {
   type JsonObject,
   bodyObject,
@@ -18,6 +20,8 @@ import {
   optObject,
   optString,
   optTime,
+  reqArray,
+  reqInt,
   reqNumber,
   reqString,
 } from './validate';
@@ -85,10 +89,7 @@ const offers: Handler = (call) => {
     'payment_method',
     'driver',
   ]);
-  const username = optString(body, 'driver', { max: 64 });
-  const user =
-    username === undefined ? call.svc.mainUser : call.svc.users.find((u) => u.username === username);
-  if (!user) throw new HttpError(422, `Unknown driver ${JSON.stringify(username ?? '')}`);
+  const user = userNamed(call, optString(body, 'driver', { max: 64 }));
   const input: OfferInput = { driverId: user.driverId };
   const price = optInt(body, 'price_cents', { min: 0, max: 100_000_000 });
   const distance = optNumber(body, 'distance_km', { min: 0, max: 5000 });
@@ -105,6 +106,44 @@ const offers: Handler = (call) => {
   if (pickup !== undefined) input.pickup = pickup;
   if (dropoff !== undefined) input.dropoff = dropoff;
   sendJson(call.res, 201, rideWire(createOffer(call.svc, input)));
+};
+
+const SETTLEMENT_STATUSES = ['calculated', 'approved', 'paid'] as const;
+
+/** A settlement made to order (a chosen time, amount, currency), put in its place in the newest-first list. */
+const addSettlement: Handler = (call) => {
+  const body = bodyObject(call.body, false);
+  onlyKeys(body, ['driver', 'created_at', 'driver_share_cents', 'total_cents', 'currency', 'status']);
+  const username = optString(body, 'driver', { max: 64 });
+  const user =
+    username === undefined ? call.svc.mainUser : call.svc.users.find((u) => u.username === username);
+  if (!user) throw new HttpError(422, `Unknown driver ${JSON.stringify(username ?? '')}`);
+  const at = optTime(body, 'created_at');
+  if (at === undefined) throw new HttpError(422, 'created_at is required');
+  const share = reqInt(body, 'driver_share_cents', { min: 0, max: 100_000_000 });
+  const total = optInt(body, 'total_cents', { min: share, max: 100_000_000 }) ?? share;
+  const currency = optString(body, 'currency', { max: 3, nonEmpty: true }) ?? 'TRY';
+  if (!/^[A-Z]{3}$/.test(currency)) throw new HttpError(422, 'currency must be three capital letters');
+  const status = body.status === undefined ? 'calculated' : oneOf(body, 'status', SETTLEMENT_STATUSES);
+  const settlement: SettlementJson = {
+    id: randomUUID(),
+    organization_id: call.svc.initial.tenantId,
+    ride_id: randomUUID(),
+    total_cents: total,
+    operator_share_cents: total - share,
+    driver_share_cents: share,
+    platform_fee_cents: 0,
+    ota_commission_cents: 0,
+    currency,
+    status,
+    created_at: iso(at),
+    calculated_at: iso(at),
+  };
+  const list = call.svc.store.settlements.get(user.driverId) ?? [];
+  const place = list.findIndex((s) => Date.parse(s.created_at) < at);
+  list.splice(place < 0 ? list.length : place, 0, settlement);
+  call.svc.store.settlements.set(user.driverId, list);
+  sendJson(call.res, 201, settlement);
 };
 
 const rideStatus: Handler = (call, p) => {
@@ -217,10 +256,67 @@ const clearSurge: Handler = (call) => {
   sendJson(call.res, 200, { cleared });
 };
 
+function userNamed(call: ControlCall, username: string | undefined) {
+  const user =
+    username === undefined ? call.svc.mainUser : call.svc.users.find((u) => u.username === username);
+  if (!user) throw new HttpError(422, `Unknown driver ${JSON.stringify(username ?? '')}`);
+  return user;
+}
+
+const DOCUMENT_STATUSES = ['pending', 'approved', 'rejected', 'expired'] as const;
+
+/** Replaces a driver's documents, in the order given (the order the API lists them in). */
+const setDocuments: Handler = (call) => {
+  const body = bodyObject(call.body, false);
+  onlyKeys(body, ['driver', 'documents']);
+  const user = userNamed(call, optString(body, 'driver', { max: 64 }));
+  const now = iso(call.svc.now());
+  const documents = reqArray(body, 'documents', 50).map((entry, i): DocumentJson => {
+    const d = bodyObject(entry, false);
+    onlyKeys(d, ['doc_type', 'status', 'file_name', 'expires_at', 'rejection_reason']);
+    // Any type: the app must cope with one it does not know.
+    const docType = reqString(d, 'doc_type', { max: 64, nonEmpty: true });
+    const expiresAt = optTime(d, 'expires_at');
+    const reason = optString(d, 'rejection_reason', { max: 500 });
+    const fileName = optString(d, 'file_name', { max: 200 }) ?? `${docType}.jpg`;
+    const id = randomUUID();
+    return {
+      id,
+      owner_type: docType.startsWith('vehicle') || docType === 'tachograph' ? 'vehicle' : 'driver',
+      owner_id: user.driverId,
+      doc_type: docType,
+      status: oneOf(d, 'status', DOCUMENT_STATUSES),
+      file_name: fileName,
+      file_key: `drivers/${user.driverId}/documents/${id}/${fileName}`,
+      mime_type: 'image/jpeg',
+      file_size_bytes: 200_000 + i,
+      created_at: now,
+      updated_at: now,
+      ...(expiresAt !== undefined ? { expires_at: iso(expiresAt) } : {}),
+      ...(reason !== undefined ? { rejection_reason: reason } : {}),
+    };
+  });
+  call.svc.store.documents.set(user.driverId, documents);
+  sendJson(call.res, 200, { documents });
+};
+
+/** The files stored by uploads, by their digest: what arrived, never the address it came through. */
+const uploads: Handler = (call) =>
+  sendJson(call.res, 200, {
+    uploads: [...call.svc.store.assets.values()].map((a) => ({
+      file_key: a.fileKey,
+      mime_type: a.mimeType,
+      size: a.bytes.length,
+      sha256: createHash('sha256').update(a.bytes).digest('hex'),
+      registered: a.registered,
+    })),
+  });
+
 const table: [string, string, Handler][] = [
   ['POST', '/reset', reset],
   ['POST', '/offers', offers],
   ['POST', '/rides/:id/status', rideStatus],
+  ['POST', '/settlements', addSettlement],
   ['POST', '/faults', addFault],
   ['DELETE', '/faults', clearFaults],
   ['POST', '/tokens/expire', expireTokens],
@@ -231,6 +327,8 @@ const table: [string, string, Handler][] = [
   ['POST', '/settings', settings],
   ['POST', '/surge', setSurge],
   ['DELETE', '/surge', clearSurge],
+  ['PUT', '/documents', setDocuments],
+  ['GET', '/uploads', uploads],
 ];
 
 export const controlRoutes: Route<ControlCall>[] = table.map(([method, pattern, handler]) => ({

@@ -109,6 +109,45 @@ describe('sign-in page', () => {
     expect(location.searchParams.get('state')).toBe('state-123');
   });
 
+  describe('attempts per name', () => {
+    let own: Demo;
+    beforeAll(async () => {
+      own = await startDemo();
+    });
+    afterAll(() => own.close());
+    const attempt = (password: string, username = 'demo') =>
+      postLogin(own, authorizeQuery(pkce().challenge), username, password);
+    const wrong = async (times: number, username = 'demo') => {
+      for (let i = 0; i < times; i++) expect((await attempt('wrong', username)).status).toBe(401);
+    };
+
+    it('5 wrong passwords hold the name back for 15 minutes, the right password too', async () => {
+      await wrong(5);
+      const held = await attempt('demo');
+      expect(held.status).toBe(429);
+      expect(held.headers.get('retry-after')).toBe('900');
+      expect(held.headers.get('location')).toBeNull();
+      expect(await held.text()).toContain('Too many sign-in attempts. Try again in 15 minutes.');
+      expect((await attempt('demo', 'newbie')).status).toBe(302);
+
+      own.clock.advance(15 * 60_000 - 1000);
+      expect((await attempt('demo')).status).toBe(429);
+      own.clock.advance(1000);
+      expect((await attempt('demo')).status).toBe(302);
+    });
+
+    it('a right password forgets the wrong ones before it; a demo reset forgets them all', async () => {
+      await wrong(4, 'newbie');
+      expect((await attempt('demo', 'newbie')).status).toBe(302);
+      await wrong(4, 'newbie');
+      expect((await attempt('demo', 'newbie')).status).toBe(302);
+
+      await wrong(5, 'newbie');
+      expect((await call(`${own.url}/__demo/reset`, { method: 'POST' })).status).toBe(200);
+      expect((await attempt('demo', 'newbie')).status).toBe(302);
+    });
+  });
+
   it('returns to the Android callback with the code and state', async () => {
     const { challenge } = pkce();
     const query = authorizeQuery(challenge, { redirect_uri: 'com.ambrelode.driver:/callback' });

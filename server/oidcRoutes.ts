@@ -1,6 +1,7 @@
 import type { Call, Service } from './context';
 import { HttpError, readFormBody, redirect, sendHtml, sendJson } from './http';
 import { errorPage, loginPage } from './loginPage';
+import { limitsOf, minutesToWait, retryAfter } from './rateLimit';
 import {
   AUTHORIZE_PATH,
   type AuthorizeCheck,
@@ -32,14 +33,24 @@ async function authorize(svc: Service, call: Call): Promise<void> {
   const check = svc.identity.checkAuthorize(form);
   if (check.kind !== 'ok') return answerCheck(call, check);
   const username = (form.get('username') ?? '').trim();
+  // Guessing a password takes many tries; a name gets a handful, then waits.
+  const limit = limitsOf(svc).signIn;
+  const now = svc.now();
+  const wait = limit.retryAfterMs(username, now);
+  if (wait > 0) {
+    const error = `Too many sign-in attempts. Try again in ${minutesToWait(wait)} minutes.`;
+    return sendHtml(call.res, 429, loginPage(check.request, { error, username }), retryAfter(wait));
+  }
   const user = svc.identity.authenticate(username, form.get('password') ?? '');
   if (!user) {
+    limit.fail(username, now);
     return sendHtml(
       call.res,
       401,
       loginPage(check.request, { error: 'Wrong username or password.', username }),
     );
   }
+  limit.clear(username);
   redirect(call.res, svc.identity.issueCode(user, check.request));
 }
 

@@ -199,6 +199,31 @@ describe('a ride through the driver actions', () => {
     expect(await status(id)).toBe(before);
   });
 
+  it("refuses more tries at a ride's code after 5 wrong ones, the right code included", async () => {
+    await main.patch('/drivers/me/status', { status: 'available' });
+    const arrivedRide = async () => {
+      const id = await offer();
+      await main.post(`/rides/${id}/accept`, { driver_id: driverId });
+      for (const step of ['en-route', 'arrived']) await main.post(`/rides/${id}/${step}`);
+      const code = (await main.get(`/rides/${id}`)).body.data.verification_code as string;
+      return { id, code, wrong: code === '0000' ? '1111' : '0000' };
+    };
+    const guessed = await arrivedRide();
+    const other = await arrivedRide();
+    for (let i = 0; i < 5; i++) {
+      expect((await main.post(`/rides/${guessed.id}/verify`, { code: guessed.wrong })).status).toBe(422);
+    }
+
+    const refused = await main.post(`/rides/${guessed.id}/verify`, { code: guessed.code });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('900');
+    expect(refused.body.error).toBe('Too many wrong codes for this ride. Try again in 15 minutes.');
+    // Counted per ride.
+    expect((await main.post(`/rides/${other.id}/verify`, { code: other.code })).status).toBe(200);
+    // The ride may still start: the code check does not hold it.
+    expect((await main.post(`/rides/${guessed.id}/start`)).body.data.status).toBe('in_progress');
+  });
+
   it('refuses cash confirmation for a card ride and verification outside "arrived"', async () => {
     const id = await offer({ payment_method: 'card' });
     await main.post(`/rides/${id}/accept`, { driver_id: driverId });

@@ -1,6 +1,6 @@
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { authenticate } from './auth';
+import { type Caller, authenticate } from './auth';
 import { type Settings, defaultSettings } from './config';
 import type { Call, Service } from './context';
 import { CONTROL_PREFIX, type ControlCall, controlRoutes, guardControl, readControlBody } from './control';
@@ -12,7 +12,7 @@ import { createRouter } from './router';
 import { seedStore } from './seed';
 import { startSimulation } from './simulation';
 import { StreamHub } from './streams';
-import { TRANSPORT_PREFIX, type TransportCall, transportRoutes } from './transport';
+import { TRANSPORT_PREFIX, type TransportCall, loggedBody, transportRoutes } from './transport';
 import { UPLOAD_PATH_PREFIX, handleUpload } from './uploads';
 import { buildUsers } from './users';
 import { iso } from './util';
@@ -169,30 +169,44 @@ export async function createDemoService(
   async function handleTransport(call: Call): Promise<void> {
     const { req, res, url } = call;
     const method = req.method ?? 'GET';
-    let body: unknown;
-    let bodyError: unknown;
-    try {
-      body = await readJsonBody(req);
-    } catch (e) {
-      bodyError = e;
-    }
-    // The log keeps the path, query and body, never a header.
+    // The log keeps the path, query and body (without IBANs or push tokens), never a header.
     const entry = svc.requestLog.start({
       at: iso(now()),
       method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
-      body: body ?? null,
+      body: null,
     });
     try {
-      if (await applyFault(call, svc.faults.take(method, url.pathname))) return;
-      if (bodyError) throw bodyError;
-      const caller = await authenticate(svc, req);
+      // Taken on arrival, so that faults meet requests in the order they came.
+      const fault = svc.faults.take(method, url.pathname);
+      // Who is asking comes first: a stranger's body is never read. An injected fault answers
+      // strangers too, as a failing server would; the sender's body is in the log all the same.
+      let caller: Caller | null = null;
+      let refusal: unknown = null;
+      try {
+        caller = await authenticate(svc, req);
+      } catch (e) {
+        refusal = e;
+      }
+      let body: unknown;
+      let bodyError: unknown = null;
+      if (caller) {
+        try {
+          body = await readJsonBody(req);
+          entry.body = loggedBody(body ?? null);
+        } catch (e) {
+          bodyError = e;
+        }
+      }
+      if (await applyFault(call, fault)) return;
+      if (!caller) throw refusal;
       const match = transportRouter(method, url.pathname);
       if (match.kind === 'not_found') throw new HttpError(404, 'Not found');
       if (match.kind === 'method_not_allowed') {
         throw new HttpError(405, 'Method not allowed', { Allow: match.allow.join(', ') });
       }
+      if (bodyError) throw bodyError;
       const tcall: TransportCall = { ...call, ...caller, svc, body };
       await match.route.handler(tcall, match.params);
     } catch (e) {

@@ -158,6 +158,7 @@ export function control(demo: DemoService) {
   return {
     post: (path: string, body: unknown = {}) => call(`${demo.url}/__demo${path}`, { method: 'POST', body }),
     get: (path: string) => call(`${demo.url}/__demo${path}`),
+    put: (path: string, body: unknown = {}) => call(`${demo.url}/__demo${path}`, { method: 'PUT', body }),
     del: (path: string) => call(`${demo.url}/__demo${path}`, { method: 'DELETE' }),
   };
 }

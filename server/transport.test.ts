@@ -549,6 +549,21 @@ describe('bad input', () => {
     expect(one((await main.get('/drivers/me')).body).status).toBe('offline');
   });
 
+  it.each([
+    ['malformed JSON', '{"status": ', 'application/json'],
+    ['a body that is not JSON', 'status=available', 'text/plain'],
+    ['an oversized body', JSON.stringify({ status: 'x'.repeat(200_000) }), 'application/json'],
+  ])('%s from a stranger is refused for the missing token, unread', async (_n, raw, type) => {
+    const res = await call(`${base()}/drivers/me/status`, {
+      method: 'PATCH',
+      raw,
+      headers: { 'X-Tenant-ID': TENANT, 'Content-Type': type },
+    });
+    expect(res).toMatchObject({ status: 401, body: { error: 'Missing bearer token' } });
+    const log = (await ctl.get('/requests')).body.requests;
+    expect(log.at(-1)).toMatchObject({ method: 'PATCH', body: null, status: 401 });
+  });
+
   it('an oversized body gets 413', async () => {
     const res = await main.post('/rides/x/chat/messages', {
       content: 'x'.repeat(70_000),
@@ -570,6 +585,40 @@ describe('bad input', () => {
     const res = await main.send('DELETE', '/drivers/me');
     expect(res.status).toBe(405);
     expect(res.headers.get('allow')).toBe('GET');
+  });
+});
+
+describe('request log', () => {
+  it('keeps no IBAN and no push token', async () => {
+    const iban = 'TR330006100519786457841326';
+    expect((await newbie.put('/drivers/me/iban', { iban, account_holder: 'Ece Kaya' })).status).toBe(200);
+    const token = 'device-push-token-0123456789';
+    expect(
+      (await main.post('/notifications/tokens', { user_role: 'driver', token, platform: 'android' })).status,
+    ).toBe(204);
+    const log = (await ctl.get('/requests')).body.requests as { path: string; body: unknown }[];
+    expect(log.map((e) => e.body)).toEqual([
+      { iban: '[redacted]', account_holder: 'Ece Kaya' },
+      { user_role: 'driver', token: '[redacted]', platform: 'android' },
+    ]);
+    expect(JSON.stringify(log)).not.toContain(iban);
+    expect(JSON.stringify(log)).not.toContain(token);
+    expect(one((await newbie.get('/drivers/me')).body).iban).toBe(iban);
+  });
+
+  it("keeps a faulted request's body for the signed-in driver, and leaves a stranger's unread", async () => {
+    await ctl.post('/faults', { path: '/api/v1/transport/rides/', status: 500, times: 2 });
+    expect((await main.post('/rides/r-1/sos', { raiser_type: 'driver' })).status).toBe(500);
+    const stranger = await call(`${demo.url}/api/v1/transport/rides/r-1/sos`, {
+      method: 'POST',
+      body: { raiser_type: 'driver' },
+    });
+    expect(stranger.status).toBe(500);
+    const log = (await ctl.get('/requests')).body.requests as { body: unknown; status: number }[];
+    expect(log.map((e) => [e.status, e.body])).toEqual([
+      [500, { raiser_type: 'driver' }],
+      [500, null],
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Caller } from './auth';
 import type { Call, Service } from './context';
 import { HttpError, sendEmpty, sendJson } from './http';
 import { encodePolyline, routePoints } from './polyline';
+import { limitsOf, minutesToWait, retryAfter } from './rateLimit';
 import { minutesFor } from './rideFactory';
 import { applyDriverAction } from './rideOps';
 import { type RideAction, TERMINAL_STATUSES, isOfferExpired, isVisibleTo, rideWire } from './rides';
@@ -320,8 +321,23 @@ const verifyRide: Handler = (call, p) => {
   if (ride.json.status !== 'arrived')
     throw new HttpError(409, `Cannot verify a ride that is ${ride.json.status}`);
   if (!ride.json.verification_code) throw new HttpError(409, 'This ride needs no verification');
-  if (code.trim() !== ride.json.verification_code) throw new HttpError(422, 'Invalid verification code');
-  ride.verifiedAt = iso(call.svc.now());
+  // Four digits are guessed in a few thousand tries: a ride takes only a handful.
+  const limit = limitsOf(call.svc).verification;
+  const now = call.svc.now();
+  const wait = limit.retryAfterMs(ride.json.id, now);
+  if (wait > 0) {
+    throw new HttpError(
+      429,
+      `Too many wrong codes for this ride. Try again in ${minutesToWait(wait)} minutes.`,
+      retryAfter(wait),
+    );
+  }
+  if (code.trim() !== ride.json.verification_code) {
+    limit.fail(ride.json.id, now);
+    throw new HttpError(422, 'Invalid verification code');
+  }
+  limit.clear(ride.json.id);
+  ride.verifiedAt = iso(now);
   wrapped(call, 200, rideWire(ride));
 };
 
@@ -548,6 +564,21 @@ const registerToken: Handler = (call) => {
   pushBounded(tokens, record, 500);
   none(call);
 };
+
+// Members the request log never keeps: an IBAN, or the device's push token.
+const UNLOGGED_MEMBERS = new Set(['iban', 'token']);
+
+/** A request body as the request log keeps it: those members' values replaced, at any depth. */
+export function loggedBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(loggedBody);
+  if (!isObject(body)) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [
+      key,
+      UNLOGGED_MEMBERS.has(key) ? '[redacted]' : loggedBody(value),
+    ]),
+  );
+}
 
 export const TRANSPORT_PREFIX = '/api/v1/transport';
 

@@ -2,6 +2,7 @@ import { createBrowserAuthBrowser } from './authBrowser/browser';
 import { createBrowserConnectivity } from './connectivity/browser';
 import { createBrowserCrashReporting } from './crashReporting/browser';
 import { createBrowserHaptics } from './haptics/browser';
+import { createBrowserHttpUpload } from './httpUpload/browser';
 import { createBrowserImagePicker } from './imagePicker/browser';
 import { createBrowserLocation } from './location/browser';
 import { createBrowserPreferences } from './preferences/browser';
@@ -28,6 +29,7 @@ export function createBrowserPlatform(options: PlatformOptions = {}): Platform {
     crashReporting: createBrowserCrashReporting(),
     urlLauncher: createBrowserUrlLauncher(),
     imagePicker: createBrowserImagePicker(),
+    httpUpload: createBrowserHttpUpload(),
     systemUi: createBrowserSystemUi(),
     authBrowser: createBrowserAuthBrowser(),
   };

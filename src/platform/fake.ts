@@ -2,6 +2,7 @@ import { FakeAuthBrowser } from './authBrowser/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporting } from './crashReporting/fake';
 import { FakeHaptics } from './haptics/fake';
+import { FakeHttpUpload } from './httpUpload/fake';
 import { FakeImagePicker } from './imagePicker/fake';
 import { FakeLocation } from './location/fake';
 import { FakePreferences } from './preferences/fake';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   crashReporting: FakeCrashReporting;
   urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
+  httpUpload: FakeHttpUpload;
   systemUi: FakeSystemUi;
   authBrowser: FakeAuthBrowser;
 }
@@ -40,6 +42,7 @@ export function createFakePlatform<O extends Partial<Platform> = Record<never, n
     crashReporting: new FakeCrashReporting(),
     urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
+    httpUpload: new FakeHttpUpload(),
     systemUi: new FakeSystemUi(),
     authBrowser: new FakeAuthBrowser(),
   };
@@ -54,6 +57,7 @@ export {
   FakeConnectivity,
   FakeCrashReporting,
   FakeHaptics,
+  FakeHttpUpload,
   FakeImagePicker,
   FakeLocation,
   FakePreferences,

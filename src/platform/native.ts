@@ -2,6 +2,7 @@ import { createCapacitorAuthBrowser } from './authBrowser/capacitor';
 import { createCapacitorConnectivity } from './connectivity/capacitor';
 import { createCapacitorCrashReporting } from './crashReporting/capacitor';
 import { createCapacitorHaptics } from './haptics/capacitor';
+import { createCapacitorHttpUpload } from './httpUpload/capacitor';
 import { createCapacitorImagePicker } from './imagePicker/capacitor';
 import { createCapacitorLocation } from './location/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
@@ -23,6 +24,7 @@ export function createNativePlatform(): Platform {
     crashReporting: createCapacitorCrashReporting(),
     urlLauncher: createCapacitorUrlLauncher(),
     imagePicker: createCapacitorImagePicker(),
+    httpUpload: createCapacitorHttpUpload(),
     systemUi: createCapacitorSystemUi(),
     authBrowser: createCapacitorAuthBrowser(),
   };

@@ -2,6 +2,7 @@ import type { AuthBrowser } from './authBrowser/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { Haptics } from './haptics/types';
+import type { HttpUpload } from './httpUpload/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { Location } from './location/types';
 import type { Preferences } from './preferences/types';
@@ -21,6 +22,7 @@ export interface Platform {
   crashReporting: CrashReporting;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  httpUpload: HttpUpload;
   systemUi: SystemUi;
   authBrowser: AuthBrowser;
 }

@@ -11,7 +11,6 @@ import { RoutePaths as P } from '@/driver/config/paths';
 import { redirectFor, type RedirectInput } from '@/driver/config/redirect';
 import { HomeScreen } from '@/driver/presentation/screens/home/HomeScreen';
 import { LoginScreen } from '@/driver/presentation/screens/login/LoginScreen';
-import { PlaceholderScreen } from '@/driver/presentation/screens/placeholder/PlaceholderScreen';
 import { AppShell } from '@/driver/presentation/shell/AppShell';
 import type { PageHandle } from '@/driver/presentation/shell/SlideOutlet';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
@@ -22,17 +21,16 @@ import { ErrorBoundary, ErrorView } from '@/shared/ui';
 
 const SLIDE: PageHandle = Object.freeze({ page: 'slide' });
 
-/** A shell route whose page rises and fades in (see `SlideOutlet`). */
-export function slidePage(path: string, element: ReactNode): RouteObject {
-  return { path, element, handle: SLIDE };
-}
-
 const page = (path: string, element: ReactNode): RouteObject => ({ path, element });
-const placeholder = (titleKey: string) => <PlaceholderScreen titleKey={titleKey} />;
 
 /** A route whose screen loads on first use; its handle is known before it has loaded. */
 function lazyPage(path: string, load: () => Promise<ComponentType>, handle?: PageHandle): RouteObject {
   return { path, ...(handle && { handle }), lazy: async () => ({ Component: await load() }) };
+}
+
+/** A shell route whose page rises and fades in (see `SlideOutlet`); its screen loads on first use. */
+export function slidePage(path: string, load: () => Promise<ComponentType>): RouteObject {
+  return lazyPage(path, load, SLIDE);
 }
 
 function RootPage() {
@@ -85,28 +83,76 @@ export function appRoutes(store: Store): RouteObject[] {
               async () => (await import('@/driver/presentation/screens/jobs/JobQueueScreen')).JobQueueScreen,
             ),
             // Loaded on first use: the map code stays out of start-up.
-            lazyPage(
+            slidePage(
               P.ride,
               async () => (await import('@/driver/presentation/screens/ride/RideScreen')).RideRoute,
-              SLIDE,
             ),
-            lazyPage(
+            slidePage(
               P.rideChat,
               async () => (await import('@/driver/presentation/screens/chat/RideChatScreen')).RideChatRoute,
-              SLIDE,
             ),
-            page(P.earnings, placeholder('earnings_title')),
-            page(P.availability, placeholder('availability_title')),
-            page(P.profile, placeholder('profile_title')),
-            slidePage(P.settings, placeholder('settings_title')),
-            slidePage(P.payouts, placeholder('payout_title')),
-            slidePage(P.deadhead, placeholder('deadhead_title')),
-            slidePage(P.gamification, placeholder('gamification_title')),
-            page(P.notifications, placeholder('notifications_title')),
-            slidePage(P.savedPlaces, placeholder('saved_places_title')),
-            slidePage(P.vehicle, placeholder('vehicle_title')),
-            slidePage(P.documents, placeholder('documents_title')),
-            slidePage(P.bankAccount, placeholder('bank_title')),
+            lazyPage(
+              P.earnings,
+              async () =>
+                (await import('@/driver/presentation/screens/earnings/EarningsScreen')).EarningsScreen,
+            ),
+            lazyPage(
+              P.availability,
+              async () =>
+                (await import('@/driver/presentation/screens/availability/AvailabilityScreen'))
+                  .AvailabilityScreen,
+            ),
+            lazyPage(
+              P.profile,
+              async () => (await import('@/driver/presentation/screens/profile/ProfileScreen')).ProfileScreen,
+            ),
+            slidePage(
+              P.settings,
+              async () =>
+                (await import('@/driver/presentation/screens/settings/SettingsScreen')).SettingsScreen,
+            ),
+            slidePage(
+              P.payouts,
+              async () => (await import('@/driver/presentation/screens/payouts/PayoutScreen')).PayoutScreen,
+            ),
+            slidePage(
+              P.deadhead,
+              async () =>
+                (await import('@/driver/presentation/screens/deadhead/DeadheadScreen')).DeadheadScreen,
+            ),
+            slidePage(
+              P.gamification,
+              async () =>
+                (await import('@/driver/presentation/screens/gamification/GamificationScreen'))
+                  .GamificationScreen,
+            ),
+            lazyPage(
+              P.notifications,
+              async () =>
+                (await import('@/driver/presentation/screens/notifications/NotificationsScreen'))
+                  .NotificationsScreen,
+            ),
+            slidePage(
+              P.savedPlaces,
+              async () =>
+                (await import('@/driver/presentation/screens/savedPlaces/SavedPlacesScreen'))
+                  .SavedPlacesScreen,
+            ),
+            slidePage(
+              P.vehicle,
+              async () => (await import('@/driver/presentation/screens/vehicle/VehicleScreen')).VehicleScreen,
+            ),
+            slidePage(
+              P.documents,
+              async () =>
+                (await import('@/driver/presentation/screens/documents/DocumentsScreen')).DocumentsScreen,
+            ),
+            slidePage(
+              P.bankAccount,
+              async () =>
+                (await import('@/driver/presentation/screens/bankAccount/BankAccountScreen'))
+                  .BankAccountScreen,
+            ),
           ],
         },
       ],

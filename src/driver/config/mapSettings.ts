@@ -1,19 +1,4 @@
-function setting(name: string, fallback: string): string {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
-  return value && value.trim() !== '' ? value.trim() : fallback;
-}
-
-/** An http(s) origin without a trailing slash; the fallback when the setting is anything else. */
-function originSetting(name: string, fallback: string): string {
-  const value = setting(name, fallback);
-  try {
-    const url = new URL(value);
-    if (url.protocol === 'https:' || url.protocol === 'http:') return url.origin;
-  } catch {
-    // Not an address at all.
-  }
-  return fallback;
-}
+import { DEFAULT_TILE_HOST, httpOriginOr, setting } from './buildSettings';
 
 /** A bare host name ("waze.com"); the fallback for anything that carries a scheme, path or port. */
 function hostSetting(name: string, fallback: string): string {
@@ -30,7 +15,8 @@ function hostSetting(name: string, fallback: string): string {
  */
 export const MapSettings = {
   /** Origin of the slippy-map tile server (the OpenStreetMap standard server by default). */
-  tileHost: originSetting('VITE_MAP_TILE_HOST', 'https://tile.openstreetmap.org'),
+  // The page's Content-Security-Policy allows images from the same setting (buildSettings.ts).
+  tileHost: httpOriginOr(setting('VITE_MAP_TILE_HOST', DEFAULT_TILE_HOST), DEFAULT_TILE_HOST),
   minZoom: 0,
   maxZoom: 19,
   tileSize: 256,

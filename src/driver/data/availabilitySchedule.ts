@@ -19,8 +19,8 @@ export interface AvailabilitySlot {
   is_recurring: true;
 }
 
-// The server counts days from Sunday.
-const DAY_OF_WEEK: Readonly<Record<DayKey, number>> = {
+/** The server's day numbers: it counts from Sunday. */
+export const DAY_OF_WEEK: Readonly<Record<DayKey, number>> = {
   Mon: 1,
   Tue: 2,
   Wed: 3,
@@ -41,7 +41,19 @@ const BLOCKS: readonly { start: string; end: string; firstHour: number; lastHour
 const FIRST_HOUR = 6;
 const LAST_HOUR = 23;
 /** Written for the end of the day, read back as hour 24. */
-const END_OF_DAY = '23:59';
+export const END_OF_DAY = '23:59';
+
+/** The hours a selection holds, 6 to 23. */
+export const AVAILABILITY_HOURS: readonly number[] = Array.from(
+  { length: LAST_HOUR - FIRST_HOUR + 1 },
+  (_, i) => FIRST_HOUR + i,
+);
+
+/** The six hours of block 0, 1 or 2. */
+export function hoursOfBlock(index: number): number[] {
+  const block = BLOCKS[index];
+  return block ? AVAILABILITY_HOURS.filter((h) => h >= block.firstHour && h <= block.lastHour) : [];
+}
 
 function isDayKey(key: string): key is DayKey {
   return (DAY_KEYS as readonly string[]).includes(key);
@@ -97,20 +109,37 @@ function hourOf(value: unknown): number | null {
   return /^[+-]?\d+$/.test(head) ? Number(head) : null;
 }
 
+/** A stored slot as read: its day, its two texts as written, and their hours ("23:59" ending at 24). */
+export interface ReadSlot {
+  day: DayKey;
+  start: string;
+  end: string;
+  startHour: number;
+  endHour: number;
+}
+
+/** The day and times of one stored slot, or null when its day or either time cannot be read. */
+export function readSlot(item: unknown): ReadSlot | null {
+  if (typeof item !== 'object' || item === null) return null;
+  const { day_of_week: day, start_time: start, end_time: end } = item as Record<string, unknown>;
+  // Written 1.0 on the wire is no integer, as in every record.
+  if (typeof day !== 'number' || !Number.isInteger(day) || isFractionWritten(item, 'day_of_week'))
+    return null;
+  if (day < 0 || day > 6) return null;
+  const startHour = hourOf(start);
+  const endHour = end === END_OF_DAY ? 24 : hourOf(end);
+  if (startHour === null || endHour === null) return null;
+  return { day: KEY_OF_DAY[day]!, start: start as string, end: end as string, startHour, endHour };
+}
+
 /** The hours 6 to 23 covered by the slots; a slot that cannot be read is skipped. */
 export function slotsToHourly(slots: readonly unknown[]): AvailabilitySelection {
   const hourly = emptyAvailabilitySelection();
   for (const item of slots) {
-    if (typeof item !== 'object' || item === null) continue;
-    const { day_of_week: day, start_time: startTime, end_time: endTime } = item as Record<string, unknown>;
-    // Written 1.0 on the wire is no integer, as in every record.
-    if (typeof day !== 'number' || !Number.isInteger(day) || isFractionWritten(item, 'day_of_week')) continue;
-    if (day < 0 || day > 6) continue;
-    const start = hourOf(startTime);
-    const end = endTime === END_OF_DAY ? 24 : hourOf(endTime);
-    if (start === null || end === null || start >= end) continue;
-    const hours = hourly.get(KEY_OF_DAY[day]!)!;
-    for (let h = Math.max(start, FIRST_HOUR); h < end && h <= LAST_HOUR; h++) hours.add(h);
+    const slot = readSlot(item);
+    if (slot === null || slot.startHour >= slot.endHour) continue;
+    const hours = hourly.get(slot.day)!;
+    for (let h = Math.max(slot.startHour, FIRST_HOUR); h < slot.endHour && h <= LAST_HOUR; h++) hours.add(h);
   }
   return hourly;
 }

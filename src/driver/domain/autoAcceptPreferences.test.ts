@@ -53,6 +53,19 @@ describe('AutoAcceptPreferences', () => {
     ['an unlisted class', on({ vehicleClasses: ['standard'] }), 100, 'premium', 1, false],
     ['an empty class set matches any class', on({ vehicleClasses: [] }), 100, 'premium', 1, true],
   ])('%s: %s', (_name, prefs, fare, vehicleClass, km, matches) => {
-    expect(prefs.matchesRide(fare, vehicleClass, km)).toBe(matches);
+    expect(prefs.matchesRide(fare, vehicleClass, km, 'TRY')).toBe(matches);
+  });
+
+  // The minimum is a lira figure; 8000 cents of euros are not ₺80.
+  it.each<[string, AutoAcceptPreferences, number, string, boolean]>([
+    ['a lira fare above the minimum', on({ minFareCents: 5000 }), 8000, 'TRY', true],
+    ['a lira code in lower case', on({ minFareCents: 5000 }), 8000, 'try', true],
+    ['a euro fare above the lira minimum', on({ minFareCents: 5000 }), 8000, 'EUR', false],
+    ['a fare of an unknown currency', on({ minFareCents: 5000 }), 999_999, 'XYZ', false],
+    ['a fare without a currency code', on({ minFareCents: 5000 }), 999_999, '', false],
+    ['any currency without a minimum', on({ minFareCents: 0 }), 100, 'EUR', true],
+    ['a euro fare, disabled', new AutoAcceptPreferences({ minFareCents: 0 }), 100, 'EUR', false],
+  ])('%s', (_name, prefs, fare, currency, matches) => {
+    expect(prefs.matchesRide(fare, 'standard', 1, currency)).toBe(matches);
   });
 });

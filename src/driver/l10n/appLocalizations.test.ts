@@ -13,7 +13,7 @@ const prefixCounts: ReadonlyArray<readonly [string, number]> = [
   ['availability', 30],
   ['common', 30],
   ['earnings', 24],
-  ['gamification', 24],
+  ['gamification', 26],
   ['jobs', 22],
   ['bank', 22],
   ['profile', 21],
@@ -30,7 +30,7 @@ const prefixCounts: ReadonlyArray<readonly [string, number]> = [
   ['notifications', 10],
   ['error', 9],
   ['settlement', 9],
-  ['gps', 5],
+  ['gps', 8],
   ['sync', 5],
   ['nav', 4],
   ['status', 3],
@@ -84,9 +84,9 @@ describe('AppLocalizations.load', () => {
 });
 
 describe('translation tables', () => {
-  it('hold 479 English and 478 Turkish keys, the same but for the rate-limit text', () => {
-    expect(enKeys).toHaveLength(479);
-    expect(trKeys).toHaveLength(478);
+  it('hold 484 English and 483 Turkish keys, the same but for the rate-limit text', () => {
+    expect(enKeys).toHaveLength(484);
+    expect(trKeys).toHaveLength(483);
     expect(trKeys).not.toContain(englishOnlyKey);
     expect(enKeys.filter((k) => k !== englishOnlyKey)).toEqual(trKeys);
   });
@@ -129,6 +129,8 @@ describe('translation tables', () => {
       ['gamification_driver_label', ['id']],
       ['gamification_rides_count', ['count']],
       ['gamification_unlocked', ['date']],
+      ['gamification_reward_earned', ['amount']],
+      ['gamification_reward_locked', ['amount']],
       ['notifications_minutes_ago', ['minutes']],
       ['notifications_hours_ago', ['hours']],
       ['notifications_days_ago', ['days']],

@@ -213,6 +213,8 @@ export const enTranslations = {
   gamification_driver_label: 'Driver {id}',
   gamification_rides_count: '{count} rides',
   gamification_unlocked: 'Unlocked {date}',
+  gamification_reward_earned: '{amount} TRY earned',
+  gamification_reward_locked: '{amount} TRY reward',
 
   jobs_title: 'Jobs',
   jobs_offers: 'Offers',
@@ -484,6 +486,10 @@ export const enTranslations = {
   gps_permission_required: 'Location permission is required to go online',
   gps_tracking_started: 'Location tracking started',
   gps_tracking_stopped: 'Location tracking stopped',
+  gps_background_notification: 'Sharing your location while you are online or on a ride',
+  gps_background_disclosure_title: 'Location in the background',
+  gps_background_disclosure_message:
+    'Ambrelode collects your location while you are online or on a ride, even when the app is closed or not in use, so that nearby ride offers reach you and your passenger and our safety team can see where the car is. It stops when you go offline. On the next screen, choose "Allow all the time" to keep it going in the background.',
 
   sync_syncing: 'Syncing...',
   sync_pending: 'actions pending',

@@ -216,6 +216,9 @@ export const trTranslations: Record<TranslationKey, string> = {
   gamification_driver_label: 'Sürücü {id}',
   gamification_rides_count: '{count} yolculuk',
   gamification_unlocked: 'Kilidi açıldı: {date}',
+  // The two reward pills read the same in every language and always say TRY.
+  gamification_reward_earned: '{amount} TRY earned',
+  gamification_reward_locked: '{amount} TRY reward',
 
   jobs_title: 'İşler',
   jobs_offers: 'Teklifler',
@@ -486,6 +489,10 @@ export const trTranslations: Record<TranslationKey, string> = {
   gps_permission_required: 'Çevrimiçi olmak için konum izni gerekli',
   gps_tracking_started: 'Konum takibi başladı',
   gps_tracking_stopped: 'Konum takibi durdu',
+  gps_background_notification: 'Çevrimiçiyken veya yolculuktayken konumunuz paylaşılıyor',
+  gps_background_disclosure_title: 'Arka planda konum',
+  gps_background_disclosure_message:
+    'Ambrelode, çevrimiçiyken veya yolculuktayken, uygulama kapalıyken ya da kullanılmıyorken bile konumunuzu toplar; böylece yakındaki yolculuk teklifleri size ulaşır, yolcunuz ve güvenlik ekibimiz aracın nerede olduğunu görebilir. Çevrimdışı olduğunuzda durur. Arka planda sürmesi için sonraki ekranda "Her zaman izin ver" seçeneğini seçin.',
 
   sync_syncing: 'Eşitleniyor...',
   sync_pending: 'işlem bekliyor',

@@ -5,7 +5,12 @@ import { createFakePlatform } from '@/platform/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import { platformProvider, type AsyncValue } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
-import { SAVED_PLACES_KEY, SavedPlacesNotSavedError, savedPlacesProvider } from './savedPlacesProvider';
+import {
+  freePlaceId,
+  SAVED_PLACES_KEY,
+  SavedPlacesNotSavedError,
+  savedPlacesProvider,
+} from './savedPlacesProvider';
 
 const NOW = Date.parse('2024-03-03T12:00:00Z');
 
@@ -197,6 +202,27 @@ describe('SavedPlacesNotifier changes', () => {
     expect(await storedIds()).toEqual(['home', 'gym']);
   });
 
+  it('gives places added in the same millisecond ids of their own, so a delete removes only one', async () => {
+    const { notifier, state } = await loaded();
+    const id = String(Date.now());
+    await Promise.all([
+      notifier.addPlace(place(id, 'Cafe')),
+      notifier.addPlace(place(id, 'Gym 2')),
+      notifier.addPlace(place(id, 'Park')),
+    ]);
+    const added = [id, String(Date.now() + 1), String(Date.now() + 2)];
+    expect(ids(state())).toEqual(['home', 'gym', ...added]);
+    await notifier.deletePlace(added[1]!);
+    const value = state();
+    expect(value.state === 'data' && value.value.map((p) => p.label)).toEqual([
+      'Home',
+      'Gym',
+      'Cafe',
+      'Park',
+    ]);
+    expect(await storedIds()).toEqual(['home', 'gym', added[0], added[2]]);
+  });
+
   it('stores the last of several quick changes', async () => {
     const { notifier } = await loaded();
     await Promise.all([
@@ -229,28 +255,67 @@ describe('SavedPlacesNotifier changes before the stored list is known', () => {
     expect(await storedIds()).toEqual(['home']);
   });
 
-  it('after a failed load a change is kept in memory only and the stored value is not overwritten', async () => {
-    await prefs.setString(SAVED_PLACES_KEY, '[{"id":"home","label":"Home","usage_count":1.5}]');
+  it.each<[string, () => Promise<void>]>([
+    ['text that is not JSON', () => prefs.setString(SAVED_PLACES_KEY, 'not json')],
+    [
+      'a place that fails to parse',
+      () => prefs.setString(SAVED_PLACES_KEY, '[{"id":"home","label":"Home","usage_count":1.5}]'),
+    ],
+    ['a value kept under another type', () => prefs.setStringList(SAVED_PLACES_KEY, ['home'])],
+  ])(
+    'after %s, the first change starts from an empty list and replaces it; later ones save too',
+    async (_name, arrange) => {
+      await arrange();
+      const { notifier, state } = open();
+      await settle();
+      expect(state().state).toBe('error');
+
+      await notifier.addPlace(place('new'));
+      expect(ids(state())).toEqual(['new']);
+      expect(await storedIds()).toEqual(['new']);
+      await notifier.addPlace(place('gym'));
+      expect(await storedIds()).toEqual(['new', 'gym']);
+    },
+  );
+
+  it('a change waiting for the load of an unreadable list replaces it', async () => {
+    await prefs.setString(SAVED_PLACES_KEY, 'not json');
+    const { notifier, state } = open();
+    const adding = notifier.addPlace(place('new'));
+    await settle();
+    await adding;
+    expect(ids(state())).toEqual(['new']);
+    expect(await storedIds()).toEqual(['new']);
+  });
+
+  it('after the store failed to answer, a change reads again first and keeps the list it finds', async () => {
+    await storeList([place('home'), place('gym')]);
+    prefs.failNext(new Error('unavailable'));
     const { notifier, state } = open();
     await settle();
     expect(state().state).toBe('error');
-    const loadError = (state() as { error: unknown }).error;
 
-    const adding = notifier.addPlace(place('new'));
-    await expect(adding).rejects.toBeInstanceOf(SavedPlacesNotSavedError);
-    await expect(adding).rejects.toMatchObject({ cause: loadError });
-    expect(ids(state())).toEqual(['new']);
-    await expect(notifier.toggleFavorite('new')).rejects.toBeInstanceOf(SavedPlacesNotSavedError);
-    expect(await prefs.getString(SAVED_PLACES_KEY)).toBe('[{"id":"home","label":"Home","usage_count":1.5}]');
+    await notifier.addPlace(place('new'));
+    expect(ids(state())).toEqual(['home', 'gym', 'new']);
+    expect(await storedIds()).toEqual(['home', 'gym', 'new']);
   });
 
-  it('a change waiting for a load that fails is not saved', async () => {
-    await prefs.setString(SAVED_PLACES_KEY, 'not json');
-    const { notifier } = open();
-    const refused = expect(notifier.deletePlace('home')).rejects.toBeInstanceOf(SavedPlacesNotSavedError);
+  it('while the store keeps failing to answer, changes stay in memory and overwrite nothing', async () => {
+    await storeList([place('home')]);
+    const failure = new Error('unavailable');
+    prefs.failNext(failure);
+    const { notifier, state } = open();
     await settle();
-    await refused;
-    expect(await prefs.getString(SAVED_PLACES_KEY)).toBe('not json');
+
+    prefs.failNext(failure);
+    const adding = notifier.addPlace(place('a'));
+    await expect(adding).rejects.toBeInstanceOf(SavedPlacesNotSavedError);
+    await expect(adding).rejects.toMatchObject({ cause: failure });
+    prefs.failNext(failure);
+    await expect(notifier.addPlace(place('b'))).rejects.toBeInstanceOf(SavedPlacesNotSavedError);
+    // The second change starts from the first, not from the failed read.
+    expect(ids(state())).toEqual(['a', 'b']);
+    expect(await storedIds()).toEqual(['home']);
   });
 
   it('saves again once a later load succeeds', async () => {
@@ -262,5 +327,24 @@ describe('SavedPlacesNotifier changes before the stored list is known', () => {
     expect(ids(state())).toEqual(['home']);
     await notifier.addPlace(place('gym'));
     expect(await storedIds()).toEqual(['home', 'gym']);
+  });
+});
+
+describe('freePlaceId', () => {
+  it.each<[string, string[], string]>([
+    ['1709467200000', ['home'], '1709467200000'],
+    ['1709467200000', ['1709467200000'], '1709467200001'],
+    ['1709467200000', ['1709467200000', '1709467200001', '1709467200003'], '1709467200002'],
+    // Beyond 2^53 the next integer is still exact.
+    ['9007199254740993', ['9007199254740993'], '9007199254740994'],
+    ['home', ['home'], 'home-2'],
+    ['home', ['home', 'home-2'], 'home-3'],
+  ])('%j among %j gives %j', (id, taken, free) => {
+    expect(
+      freePlaceId(
+        id,
+        taken.map((t) => place(t)),
+      ),
+    ).toBe(free);
   });
 });

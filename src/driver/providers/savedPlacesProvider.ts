@@ -18,7 +18,7 @@ export const SAVED_PLACES_KEY = 'driver_saved_places_v1';
 /** Where the notifier keeps its state; a notifier provider's context is one. */
 export type SavedPlacesState = Pick<NotifierContext<AsyncValue<SavedPlaceModel[]>>, 'getState' | 'setState'>;
 
-/** Why a change was kept in memory only. */
+/** Why a change was kept in memory only: the store could not say what it holds. */
 export class SavedPlacesNotSavedError extends Error {
   constructor(options?: { cause?: unknown }) {
     super('Saved places could not be read, so the change was not saved', options);
@@ -42,15 +42,38 @@ function decodePlaces(text: string): SavedPlaceModel[] {
 }
 
 /**
+ * An id no place of the list has: the id itself when free; else, for a decimal id (a time in
+ * milliseconds), the next free integer, for any other id the id with the next free "-2", "-3" ...
+ */
+export function freePlaceId(id: string, places: readonly SavedPlaceModel[]): string {
+  const taken = new Set(places.map((p) => p.id));
+  if (!taken.has(id)) return id;
+  if (/^\d+$/.test(id)) {
+    let n = BigInt(id) + 1n;
+    while (taken.has(String(n))) n++;
+    return String(n);
+  }
+  let n = 2;
+  while (taken.has(`${id}-${n}`)) n++;
+  return `${id}-${n}`;
+}
+
+/**
+ * What is known of the stored value: nothing yet (or the store failed to answer), read, or there
+ * but unreadable (not JSON, not a list of places).
+ */
+type Stored = 'unknown' | 'read' | 'unreadable';
+
+/**
  * The driver's saved places, kept on the device only. Loads once on creation (seeding Home and
  * Work when nothing is stored); each change shows the new list at once, then saves the whole list.
  */
 export class SavedPlacesNotifier {
   /** The load in progress; changes wait for it so that they start from the stored list. */
   private loading: Promise<void> | null = null;
-  /** Set once the stored value has been read; while it is not, nothing may overwrite it. */
-  private storedRead = false;
-  private loadFailure: unknown = null;
+  private stored: Stored = 'unknown';
+  /** Why the store last failed to answer a read. */
+  private readFailure: unknown = null;
   /** Saves run one after another, so the last change is the one stored. */
   private saving: Promise<unknown> = Promise.resolve();
 
@@ -77,33 +100,49 @@ export class SavedPlacesNotifier {
   private async readStored(): Promise<void> {
     // Past the first await, so that construction never sets state synchronously.
     await Promise.resolve();
-    // Until this read succeeds, what is stored is unknown again.
-    this.storedRead = false;
+    this.stored = 'unknown';
+    const prefs = this.preferences;
+    let text: string | null;
+    let keptAsOtherType: boolean;
     try {
-      const prefs = this.preferences;
-      const text = await prefs.getString(SAVED_PLACES_KEY);
-      // A value kept under another type reads as null; it is there all the same, so keep it.
-      if (text === null && (await prefs.containsKey(SAVED_PLACES_KEY))) {
-        throw new JsonParseError('SavedPlaces', null, 'is not stored as text');
-      }
-      const places = text === null ? [] : decodePlaces(text);
-      this.storedRead = true;
-      this.loadFailure = null;
-      if (places.length > 0) {
-        this.holder.setState(asyncData(places));
-        return;
-      }
-      const defaults = defaultPlaces();
-      await this.save(defaults);
-      this.holder.setState(asyncData(defaults));
+      text = await prefs.getString(SAVED_PLACES_KEY);
+      // A value kept under another type reads as null; it is there all the same.
+      keptAsOtherType = text === null && (await prefs.containsKey(SAVED_PLACES_KEY));
     } catch (error) {
-      if (!this.storedRead) this.loadFailure = error;
+      this.readFailure = error;
       this.holder.setState(asyncError(error));
+      return;
     }
+    let places: SavedPlaceModel[];
+    try {
+      if (keptAsOtherType) throw new JsonParseError('SavedPlaces', null, 'is not stored as text');
+      places = text === null ? [] : decodePlaces(text);
+    } catch (error) {
+      this.stored = 'unreadable';
+      this.holder.setState(asyncError(error));
+      return;
+    }
+    this.stored = 'read';
+    if (places.length > 0) {
+      this.holder.setState(asyncData(places));
+      return;
+    }
+    const defaults = defaultPlaces();
+    try {
+      await this.save(defaults);
+    } catch (error) {
+      this.holder.setState(asyncError(error));
+      return;
+    }
+    this.holder.setState(asyncData(defaults));
   }
 
+  /** Appends the place; an id another place has already is replaced by a free one (`freePlaceId`). */
   async addPlace(place: SavedPlaceModel): Promise<void> {
-    await this.change((places) => [...places, place]);
+    await this.change((places) => {
+      const id = freePlaceId(place.id, places);
+      return [...places, id === place.id ? place : SavedPlaceModel.create({ ...place, id })];
+    });
   }
 
   async toggleFavorite(id: string): Promise<void> {
@@ -122,16 +161,25 @@ export class SavedPlacesNotifier {
   }
 
   /**
-   * Applies a change to the list held (an empty one when there is none) and saves the result.
-   * A change made while the list loads waits for it; after a failed read it is kept in memory
-   * only and fails with `SavedPlacesNotSavedError`, since saving would replace a list never read.
+   * Applies a change to the list held (an empty one when there is none, as after a stored value
+   * that could not be read, which the save then replaces) and saves the result. A change made
+   * while the list loads waits for it. After a store that failed to answer, the change reads
+   * again first; while it still fails the change is kept in memory only and fails with
+   * `SavedPlacesNotSavedError`, since saving could replace a list that is there.
    */
   private async change(apply: (places: readonly SavedPlaceModel[]) => SavedPlaceModel[]): Promise<void> {
     while (this.loading) await this.loading;
+    if (this.stored === 'unknown') {
+      const held = this.state;
+      await this.load();
+      // Still unknown: the list shown before (changes kept in memory) stays the one to change.
+      if (this.stored === 'unknown' && held.state === 'data') this.holder.setState(held);
+    }
     const current = this.state;
     const next = apply(current.state === 'data' ? current.value : []);
     this.holder.setState(asyncData(next));
-    if (!this.storedRead) throw new SavedPlacesNotSavedError({ cause: this.loadFailure });
+    if (this.stored === 'unknown') throw new SavedPlacesNotSavedError({ cause: this.readFailure });
+    this.stored = 'read';
     await this.save(next);
   }
 

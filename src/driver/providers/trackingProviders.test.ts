@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizations } from '@/driver/l10n/appLocalizations';
+import { localeProvider } from '@/driver/l10n/localeProvider';
 import type { LocationPermission } from '@/platform/location/types';
 import { GPS_BUFFER_KEY } from '@/shared/location';
 import { OfflineSyncService, PendingAction, pendingActionCountProvider } from '@/shared/offline';
@@ -6,6 +8,7 @@ import { ZonedTime } from '@/shared/time';
 import { dioProvider } from './apiProviders';
 import { accessToken, setupStore } from './providerTestKit';
 import {
+  BACKGROUND_LOCATION_ASKED_KEY,
   driverLocationTrackingProvider,
   driverOfflineSyncProvider,
   isTrackingProvider,
@@ -80,8 +83,11 @@ describe('permission steps', () => {
 
   it('background refused after asking: tracking starts anyway with the warning', async () => {
     const { store, location } = await setup();
+    location.canAskBackgroundPermission = true;
     location.backgroundPermission = 'whileInUse';
-    await expect(startDriverTracking(store)).resolves.toBe(true);
+    await expect(startDriverTracking(store, null, { discloseBackground: async () => true })).resolves.toBe(
+      true,
+    );
     expect(location.calls).toContain('requestBackgroundPermission');
     expect(logged).toContain(BACKGROUND_WARNING('whileInUse'));
     expect(store.get(isTrackingProvider)).toBe(true);
@@ -92,10 +98,78 @@ describe('permission steps', () => {
     ['granted when asked', 'whileInUse', 'always'],
   ])('background %s: no warning', async (_name, background, afterRequest) => {
     const { store, location } = await setup();
+    location.canAskBackgroundPermission = true;
     location.backgroundPermission = background;
     location.backgroundPermissionAfterRequest = afterRequest;
-    await expect(requestLocationPermission(store)).resolves.toBe(true);
+    await expect(requestLocationPermission(store, { discloseBackground: async () => true })).resolves.toBe(
+      true,
+    );
     expect(logged.some((l) => l.includes('Background location'))).toBe(false);
+  });
+});
+
+describe('the background disclosure', () => {
+  /** Two starts in a row: what was shown and asked each time, and whether the warning came. */
+  async function twoStarts(arrange: (kit: Awaited<ReturnType<typeof setup>>) => void, answer?: boolean) {
+    const kit = await setup();
+    kit.location.canAskBackgroundPermission = true;
+    arrange(kit);
+    const rounds: { disclosed: number; asked: number; warned: boolean }[] = [];
+    let disclosed = 0;
+    const options = answer === undefined ? {} : { discloseBackground: async () => (disclosed++, answer) };
+    for (let round = 0; round < 2; round++) {
+      disclosed = 0;
+      logged.length = 0;
+      kit.location.calls.length = 0;
+      await expect(requestLocationPermission(kit.store, options)).resolves.toBe(true);
+      rounds.push({
+        disclosed,
+        asked: kit.location.calls.filter((c) => c === 'requestBackgroundPermission').length,
+        warned: logged.some((l) => l.includes('Background location not granted')),
+      });
+    }
+    return { ...kit, rounds };
+  }
+
+  const once = { disclosed: 1, asked: 1, warned: true };
+  const quiet = { disclosed: 0, asked: 0, warned: true };
+
+  it.each<[string, (kit: Awaited<ReturnType<typeof setup>>) => void, boolean | undefined, object[]]>([
+    ['declined: not asked, now or later', () => {}, false, [{ ...quiet, disclosed: 1 }, quiet]],
+    ['accepted but refused at the system prompt: asked that once', () => {}, true, [once, quiet]],
+    ['without a disclosure to show (the ride screen): not asked', () => {}, undefined, [quiet, quiet]],
+    [
+      'on a platform with nothing to ask (a browser): not shown',
+      ({ location }) => (location.canAskBackgroundPermission = false),
+      true,
+      [quiet, quiet],
+    ],
+    [
+      'already granted: neither shown nor asked',
+      ({ location }) => (location.backgroundPermission = 'always'),
+      true,
+      [
+        { disclosed: 0, asked: 0, warned: false },
+        { disclosed: 0, asked: 0, warned: false },
+      ],
+    ],
+    [
+      'with the preferences unreadable: not shown',
+      ({ platform }) => platform.preferences.failNext(),
+      true,
+      [quiet, once],
+    ],
+  ])('%s', async (_name, arrange, answer, expected) => {
+    const { rounds } = await twoStarts(arrange, answer);
+    expect(rounds).toEqual(expected);
+  });
+
+  it('remembers the answer in the preferences, so a restart does not show it again', async () => {
+    const { platform } = await twoStarts(() => {}, false);
+    expect(platform.preferences.values.get(BACKGROUND_LOCATION_ASKED_KEY)).toEqual({
+      kind: 'bool',
+      value: true,
+    });
   });
 });
 
@@ -103,7 +177,16 @@ describe('startDriverTracking and stopDriverTracking', () => {
   it('starts a high-accuracy 10 m watch and reports every 10 s, speed in km/h', async () => {
     const { store, location, reports } = await setup();
     await expect(startDriverTracking(store)).resolves.toBe(true);
-    expect(location.watchOptions).toEqual([{ highAccuracy: true, distanceFilterMeters: 10 }]);
+    expect(location.watchOptions).toEqual([
+      {
+        highAccuracy: true,
+        distanceFilterMeters: 10,
+        backgroundNotice: {
+          title: 'GPS Active',
+          text: 'Sharing your location while you are online or on a ride',
+        },
+      },
+    ]);
     expect(store.get(isTrackingProvider)).toBe(true);
     expect(logged).toContain('[LocationTracking] Driver tracking started (ride: null)');
 
@@ -113,6 +196,17 @@ describe('startDriverTracking and stopDriverTracking', () => {
     expect(reports()[0]).toMatchObject({
       body: { lat: 41.01, lng: 28.97, heading: 90, speed_kmh: 36 },
       authorization: `Bearer ${accessToken('a')}`,
+    });
+  });
+
+  it("words the background notice in the driver's language", async () => {
+    const { store, location } = await setup();
+    await localeProvider.notifier(store).setLocale('tr');
+    await AppLocalizations.load('tr');
+    await startDriverTracking(store);
+    expect(location.watchOptions[0]!.backgroundNotice).toEqual({
+      title: 'GPS Açık',
+      text: 'Çevrimiçiyken veya yolculuktayken konumunuz paylaşılıyor',
     });
   });
 

@@ -1,3 +1,4 @@
+import { trFor } from '@/driver/l10n/useTr';
 import type { PositionOptions } from '@/platform/location/types';
 import { connectivityProvider } from '@/shared/connectivity';
 import { LocationTrackingService, platformPositionSource, type PositionSource } from '@/shared/location';
@@ -8,6 +9,18 @@ import { dioProvider, transportApiProvider } from './apiProviders';
 import { authStateProvider } from './authStateProvider';
 
 const POSITION_OPTIONS: PositionOptions = Object.freeze({ highAccuracy: true, distanceFilterMeters: 10 });
+
+/** Set once the driver has been told why background location is wanted: it is asked for only then. */
+export const BACKGROUND_LOCATION_ASKED_KEY = 'gps_background_asked';
+
+export interface LocationPermissionOptions {
+  /**
+   * Shows the driver why positions are wanted in the background and gives the answer. The
+   * background permission is asked for only after it, and only the first time; without it, it
+   * is not asked for at all.
+   */
+  discloseBackground?: () => Promise<boolean>;
+}
 
 /** True between a `startDriverTracking` that started the service and the next `stopDriverTracking`. */
 export const isTrackingProvider = stateProvider('isTrackingProvider', false);
@@ -92,18 +105,42 @@ async function handOver(
 }
 
 function positionsOf(store: Store): PositionSource {
-  return platformPositionSource(platformOf((a) => store.get(a)).location, POSITION_OPTIONS);
+  const tr = trFor(store);
+  return platformPositionSource(platformOf((a) => store.get(a)).location, {
+    ...POSITION_OPTIONS,
+    backgroundNotice: { title: tr('gps_active'), text: tr('gps_background_notification') },
+  });
+}
+
+/** Whether to ask for background permission now: once, and only after the driver was told why. */
+async function mayAskForBackground(store: Store, options: LocationPermissionOptions): Promise<boolean> {
+  const { location, preferences } = platformOf((a) => store.get(a));
+  if (!location.canAskBackgroundPermission || !options.discloseBackground) return false;
+  try {
+    if (await preferences.getBool(BACKGROUND_LOCATION_ASKED_KEY)) return false;
+  } catch {
+    // Unknown: better not asked than asked again.
+    return false;
+  }
+  const accepted = await options.discloseBackground();
+  await preferences.setBool(BACKGROUND_LOCATION_ASKED_KEY, true).catch(() => undefined);
+  return accepted;
 }
 
 /** True when positions may be tracked; background permission is asked for but not required. */
-export async function requestLocationPermission(store: Store): Promise<boolean> {
+export async function requestLocationPermission(
+  store: Store,
+  options: LocationPermissionOptions = {},
+): Promise<boolean> {
   const location = platformOf((a) => store.get(a)).location;
   let permission = await location.checkPermission();
   if (permission === 'denied') permission = await location.requestPermission();
   if (permission === 'denied' || permission === 'deniedForever') return false;
   if (!(await location.isLocationServiceEnabled())) return false;
   let background = await location.checkBackgroundPermission();
-  if (background !== 'always') background = await location.requestBackgroundPermission();
+  if (background !== 'always' && (await mayAskForBackground(store, options))) {
+    background = await location.requestBackgroundPermission();
+  }
   if (background !== 'always') {
     debugLog(
       `[LocationTracking] Background location not granted (status=${background}) — GPS will pause when app is backgrounded.`,
@@ -116,8 +153,12 @@ export async function requestLocationPermission(store: Store): Promise<boolean> 
  * Starts reporting the driver's position, or only sets the ride id when it already runs.
  * False when the location permission steps failed; nothing changes then.
  */
-export async function startDriverTracking(store: Store, rideId?: string | null): Promise<boolean> {
-  if (!(await requestLocationPermission(store))) return false;
+export async function startDriverTracking(
+  store: Store,
+  rideId?: string | null,
+  options: LocationPermissionOptions = {},
+): Promise<boolean> {
+  if (!(await requestLocationPermission(store, options))) return false;
   const service = store.get(driverLocationTrackingProvider);
   if (service.isTracking) {
     service.rideId = rideId ?? null;

@@ -56,6 +56,7 @@ export function createBrowserLocation(options: BrowserLocationOptions = {}) {
         );
       }),
     // A page cannot hold background permission: the best it can have is while in use.
+    canAskBackgroundPermission: false,
     checkBackgroundPermission: async () => 'whileInUse' as const,
     requestBackgroundPermission: async () => 'whileInUse' as const,
     // A browser does not say whether the device's location service is on; a watch error will.

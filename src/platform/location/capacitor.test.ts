@@ -1,28 +1,34 @@
 import type { PermissionState } from '@capacitor/core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCapacitorLocation } from './capacitor';
-import { LOCATION_SERVICE_OFF, memoryGeolocationPlugin as plugin, pluginError } from './capacitor.testkit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCapacitorLocation, HANDOVER_GRACE_MS } from './capacitor';
+import {
+  LOCATION_SERVICE_OFF,
+  memoryBackgroundGeolocationPlugin as native,
+  memoryBackgroundPermissionPlugin as background,
+  memoryGeolocationPlugin as plugin,
+  nativeFix,
+  pluginError,
+} from './capacitor.testkit';
 import type { PositionOptions } from './types';
 
 vi.mock('@capacitor/geolocation', async () => ({
   Geolocation: (await import('./capacitor.testkit')).memoryGeolocationPlugin,
 }));
+vi.mock('./plugins', async () => {
+  const kit = await import('./capacitor.testkit');
+  return {
+    BackgroundGeolocation: kit.memoryBackgroundGeolocationPlugin,
+    BackgroundLocationPermission: kit.memoryBackgroundPermissionPlugin,
+  };
+});
 
 const OPTIONS: PositionOptions = { highAccuracy: true, distanceFilterMeters: 10 };
-const FIX = {
-  coords: {
-    latitude: 41,
-    longitude: 29,
-    heading: 90,
-    speed: 5,
-    accuracy: 5,
-    altitude: null,
-    altitudeAccuracy: null,
-  },
-  timestamp: 1,
-};
 
-beforeEach(() => plugin.reset());
+beforeEach(() => {
+  plugin.reset();
+  native.reset();
+  background.reset();
+});
 
 describe('capacitor location permissions', () => {
   it.each<[PermissionState, PermissionState, string]>([
@@ -59,56 +65,150 @@ describe('capacitor location permissions', () => {
   });
 });
 
+describe('capacitor background permission', () => {
+  it.each<[PermissionState, string]>([
+    ['granted', 'always'],
+    ['prompt', 'whileInUse'],
+    ['denied', 'whileInUse'],
+  ])('background %s reads %s, checked and after a request', async (state, expected) => {
+    const location = createCapacitorLocation();
+    background.state = state;
+    expect(await location.checkBackgroundPermission()).toBe(expected);
+    background.state = 'prompt';
+    background.afterRequest = state;
+    expect(await location.requestBackgroundPermission()).toBe(expected);
+    expect(background.requests).toBe(1);
+  });
+
+  it('reads while in use when the permission plugin fails (never required)', async () => {
+    background.failure = pluginError('UNIMPLEMENTED', 'not implemented on android');
+    const location = createCapacitorLocation();
+    expect(await location.checkBackgroundPermission()).toBe('whileInUse');
+    expect(await location.requestBackgroundPermission()).toBe('whileInUse');
+  });
+});
+
 describe('capacitor position watch', () => {
-  it('asks for the accuracy chosen, and ignores an answer with neither fix nor error', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts a native watcher under the notice, never asking for permission itself', () => {
+    createCapacitorLocation().watchPosition(
+      { ...OPTIONS, backgroundNotice: { title: 'GPS Active', text: 'Sharing your location' } },
+      () => {},
+      () => {},
+    );
+    createCapacitorLocation().watchPosition(
+      OPTIONS,
+      () => {},
+      () => {},
+    );
+    expect(native.added).toEqual([
+      {
+        backgroundTitle: 'GPS Active',
+        backgroundMessage: 'Sharing your location',
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: 10,
+      },
+      // Without a notice: foreground only.
+      { requestPermissions: false, stale: false, distanceFilter: 10 },
+    ]);
+  });
+
+  it('ignores an answer with neither fix nor error, and stamps a fix without a time with now', () => {
+    vi.setSystemTime(1_700_000_000_000);
     const onFix = vi.fn();
     const onError = vi.fn();
-    createCapacitorLocation().watchPosition({ ...OPTIONS, highAccuracy: false }, onFix, onError);
-    expect(plugin.watchOptions).toEqual([{ enableHighAccuracy: false }]);
-    plugin.emit(null);
-    expect(onFix).not.toHaveBeenCalled();
+    createCapacitorLocation().watchPosition(OPTIONS, onFix, onError);
+    native.emit(null);
+    native.emit(nativeFix({ lat: 41, lng: 29, time: null }));
     expect(onError).not.toHaveBeenCalled();
+    expect(onFix.mock.calls).toEqual([
+      [{ lat: 41, lng: 29, heading: 0, speedMps: 0, timestampMs: 1_700_000_000_000 }],
+    ]);
   });
 
-  it('reports a watch the plugin refuses to start, once', async () => {
-    const refused = pluginError('OS-PLUG-GLOC-0003', 'Location permission request was denied.');
-    plugin.watchStartFailure = refused;
+  it('reports a watcher the plugin refuses to start, once, and starts anew for the next watch', async () => {
+    const refused = pluginError('NOT_AUTHORIZED', 'Permission denied.');
+    native.addFailure = refused;
     const onError = vi.fn();
-    createCapacitorLocation().watchPosition(OPTIONS, () => {}, onError);
+    const location = createCapacitorLocation();
+    location.watchPosition(OPTIONS, () => {}, onError);
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(refused));
     expect(onError).toHaveBeenCalledTimes(1);
+
+    native.addFailure = null;
+    location.watchPosition(
+      OPTIONS,
+      () => {},
+      () => {},
+    );
+    expect(native.added).toHaveLength(2);
   });
 
-  it('stopped before its id arrives: delivers nothing more and clears the watch once the id comes', async () => {
-    plugin.holdWatchIds = true;
+  it('a watch stopped and another started within the grace share the native watcher', async () => {
+    const location = createCapacitorLocation();
+    const first = vi.fn();
+    const second = vi.fn();
+    const stop = location.watchPosition(OPTIONS, first, () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    await vi.advanceTimersByTimeAsync(HANDOVER_GRACE_MS - 1);
+    location.watchPosition(OPTIONS, second, () => {});
+    await vi.advanceTimersByTimeAsync(HANDOVER_GRACE_MS * 2);
+    native.emit(nativeFix({ lat: 41, lng: 29, time: 1 }));
+
+    expect(native.added).toHaveLength(1);
+    expect(native.removed).toEqual([]);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('the last watch stopped: the native watcher goes after the grace, and a later watch starts a new one', async () => {
+    const location = createCapacitorLocation();
+    const stop = location.watchPosition(
+      OPTIONS,
+      () => {},
+      () => {},
+    );
+    stop();
+    stop();
+    await vi.advanceTimersByTimeAsync(HANDOVER_GRACE_MS);
+    expect(native.removed).toEqual(['watcher-1']);
+
+    location.watchPosition(
+      OPTIONS,
+      () => {},
+      () => {},
+    );
+    expect(native.added).toHaveLength(2);
+  });
+
+  it('stopped before its id arrives: delivers nothing more and removes the watcher once the id comes', async () => {
+    native.holdWatcherIds = true;
     const onFix = vi.fn();
     const onError = vi.fn();
     const stop = createCapacitorLocation().watchPosition(OPTIONS, onFix, onError);
     stop();
-    plugin.emit(FIX);
-    plugin.emit(null, pluginError('OS-PLUG-GLOC-0002'));
-    expect(plugin.cleared).toEqual([]);
-    plugin.releaseWatchIds();
-    await vi.waitFor(() => expect(plugin.cleared).toEqual(['watch-1']));
-    expect(plugin.watches.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(HANDOVER_GRACE_MS);
+    native.emit(nativeFix({ lat: 41, lng: 29, time: 1 }));
+    native.emit(null, pluginError('NOT_AUTHORIZED'));
+    expect(native.removed).toEqual([]);
+    native.releaseWatcherIds();
+    await vi.waitFor(() => expect(native.removed).toEqual(['watcher-1']));
     expect(onFix).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the start was refused', () => (plugin.watchStartFailure = pluginError('OS-PLUG-GLOC-0003'))],
-    // The plugin drops a watch after some errors; clearing it then fails.
-    [
-      'the plugin no longer knows the watch',
-      () => (plugin.clearWatchFailure = pluginError('OS-PLUG-GLOC-0012')),
-    ],
-  ])('a stop when %s reports nothing and leaves no rejection behind', async (_label, arrange) => {
-    arrange();
+  it('a stop after a refused start reports nothing and leaves no rejection behind', async () => {
+    native.addFailure = pluginError('NOT_AUTHORIZED');
     const onError = vi.fn();
     const stop = createCapacitorLocation().watchPosition(OPTIONS, () => {}, onError);
     stop();
-    // Unhandled rejections would fail the run; give the id and the clear time to settle.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Unhandled rejections would fail the run; give the id and the removal time to settle.
+    await vi.advanceTimersByTimeAsync(HANDOVER_GRACE_MS);
     expect(onError).not.toHaveBeenCalled();
+    expect(native.removed).toEqual([]);
   });
 });

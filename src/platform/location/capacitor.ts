@@ -1,7 +1,13 @@
+import type { Location as NativeLocation } from '@capacitor-community/background-geolocation';
 import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { distanceFilter } from './distanceFilter';
-import type { Location, LocationPermission, PlatformPosition } from './types';
+import {
+  BackgroundLocationPermission,
+  type BackgroundPermissionStatus,
+  BackgroundGeolocation,
+} from './plugins';
+import type { Location, LocationPermission, PlatformPosition, PositionOptions } from './types';
 
 // The plugin rejects permission calls with this code while the device's location service is off.
 const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
@@ -31,26 +37,108 @@ async function permissionOf(call: () => Promise<PermissionStatus>): Promise<Loca
   }
 }
 
-function positionFromPlugin(position: Position): PlatformPosition {
+/**
+ * Background permission is never required: a failure to read or ask for it (an older app
+ * without the permission plugin) leaves the driver with what they have, while in use.
+ */
+async function backgroundOf(call: () => Promise<BackgroundPermissionStatus>): Promise<LocationPermission> {
+  try {
+    return (await call()).background === 'granted' ? 'always' : 'whileInUse';
+  } catch {
+    return 'whileInUse';
+  }
+}
+
+function positionFromPlugin(location: NativeLocation): PlatformPosition {
   return {
-    lat: position.coords.latitude,
-    lng: position.coords.longitude,
-    heading: position.coords.heading ?? 0,
-    speedMps: position.coords.speed ?? 0,
-    timestampMs: position.timestamp,
+    lat: location.latitude,
+    lng: location.longitude,
+    heading: location.bearing ?? 0,
+    speedMps: location.speed ?? 0,
+    // Android always stamps a fix; the plugin's type allows none.
+    timestampMs: location.time ?? Date.now(),
   };
 }
 
-/** Android location through the geolocation plugin. */
+/**
+ * A watch that stops and one that starts within this time share one native watcher: tracking
+ * hands over to a new session (after a token refresh) by stopping and starting, and a native
+ * watcher started again while the app is in the background could not bring back its
+ * foreground service.
+ */
+export const HANDOVER_GRACE_MS = 5_000;
+
+interface Watch {
+  passes: (fix: PlatformPosition) => boolean;
+  onFix: (position: PlatformPosition) => void;
+  onError: (error: unknown) => void;
+}
+
+/**
+ * Android location: permissions through the geolocation plugin and the app's background
+ * permission plugin, positions through the foreground-service plugin, so that they keep coming
+ * while the app is in the background (under the watch's notice).
+ */
 export function createCapacitorLocation() {
+  const watches = new Set<Watch>();
+  // One native watcher for every watch, started with the options of the first.
+  let native: Promise<string> | null = null;
+  let release: ReturnType<typeof setTimeout> | null = null;
+
+  const everyWatch = (deliver: (watch: Watch) => void) => {
+    for (const watch of [...watches]) deliver(watch);
+  };
+
+  // The plugin always watches at its highest accuracy, once a second, as tracking asks.
+  function startNative(options: PositionOptions): void {
+    const watcher = BackgroundGeolocation.addWatcher(
+      {
+        ...(options.backgroundNotice
+          ? {
+              backgroundTitle: options.backgroundNotice.title,
+              backgroundMessage: options.backgroundNotice.text,
+            }
+          : {}),
+        // The permission steps ask first, each once; the watch itself never asks.
+        requestPermissions: false,
+        stale: false,
+        distanceFilter: options.distanceFilterMeters,
+      },
+      (location, error) => {
+        if (native !== watcher) return;
+        if (error !== undefined && error !== null) return everyWatch((w) => w.onError(error));
+        if (!location) return;
+        const fix = positionFromPlugin(location);
+        everyWatch((w) => {
+          if (w.passes(fix)) w.onFix(fix);
+        });
+      },
+    );
+    native = watcher;
+    watcher.catch((error: unknown) => {
+      if (native !== watcher) return;
+      native = null;
+      everyWatch((w) => w.onError(error));
+    });
+  }
+
+  function stopNativeSoon(): void {
+    release = setTimeout(() => {
+      release = null;
+      const watcher = native;
+      native = null;
+      // The id may still be on its way; the watcher is removed once it arrives.
+      void watcher?.then((id) => BackgroundGeolocation.removeWatcher({ id })).catch(() => {});
+    }, HANDOVER_GRACE_MS);
+  }
+
   return {
     checkPermission: () => permissionOf(() => Geolocation.checkPermissions()),
     requestPermission: () =>
       permissionOf(() => Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })),
-    // The plugin never asks for ACCESS_BACKGROUND_LOCATION and cannot report it, so the app holds
-    // at most while-in-use permission here; positions pause in the background.
-    checkBackgroundPermission: async () => 'whileInUse' as const,
-    requestBackgroundPermission: async () => 'whileInUse' as const,
+    canAskBackgroundPermission: true,
+    checkBackgroundPermission: () => backgroundOf(() => BackgroundLocationPermission.checkPermissions()),
+    requestBackgroundPermission: () => backgroundOf(() => BackgroundLocationPermission.requestPermissions()),
     async isLocationServiceEnabled() {
       try {
         await Geolocation.checkPermissions();
@@ -61,26 +149,17 @@ export function createCapacitorLocation() {
       }
     },
     watchPosition(options, onFix, onError) {
-      // The plugin has no distance filter: it is applied here before a fix is delivered.
-      const passes = distanceFilter(options.distanceFilterMeters);
-      let stopped = false;
-      const watchId = Geolocation.watchPosition(
-        { enableHighAccuracy: options.highAccuracy },
-        (position, error) => {
-          if (stopped) return;
-          if (error !== undefined && error !== null) return onError(error);
-          if (!position) return;
-          const fix = positionFromPlugin(position);
-          if (passes(fix)) onFix(fix);
-        },
-      );
-      watchId.catch((error: unknown) => {
-        if (!stopped) onError(error);
-      });
+      // Measured here from the last fix this watch delivered, as on every platform.
+      const watch: Watch = { passes: distanceFilter(options.distanceFilterMeters), onFix, onError };
+      watches.add(watch);
+      if (release !== null) {
+        clearTimeout(release);
+        release = null;
+      }
+      if (native === null) startNative(options);
       return () => {
-        stopped = true;
-        // The id may still be on its way; the watch is cleared once it arrives.
-        void watchId.then((id) => Geolocation.clearWatch({ id })).catch(() => {});
+        if (!watches.delete(watch) || watches.size > 0) return;
+        stopNativeSoon();
       };
     },
   } satisfies Location;

@@ -1,13 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserLocation } from './browser';
 import { createCapacitorLocation } from './capacitor';
-import { memoryGeolocationPlugin, pluginError } from './capacitor.testkit';
+import {
+  memoryBackgroundGeolocationPlugin,
+  memoryBackgroundPermissionPlugin,
+  memoryGeolocationPlugin,
+  nativeFix,
+  pluginError,
+} from './capacitor.testkit';
 import { FakeLocation } from './fake';
 import type { Location, PositionOptions } from './types';
 
 vi.mock('@capacitor/geolocation', async () => ({
   Geolocation: (await import('./capacitor.testkit')).memoryGeolocationPlugin,
 }));
+vi.mock('./plugins', async () => {
+  const kit = await import('./capacitor.testkit');
+  return {
+    BackgroundGeolocation: kit.memoryBackgroundGeolocationPlugin,
+    BackgroundLocationPermission: kit.memoryBackgroundPermissionPlugin,
+  };
+});
 
 /** A permission as the device holds it: not yet asked, given, or refused for good. */
 type DeviceState = 'unasked' | 'granted' | 'refused';
@@ -32,6 +45,7 @@ interface Device {
 
 function fakeDevice(): Device {
   const fake = new FakeLocation();
+  fake.canAskBackgroundPermission = true;
   const permissionOf = { unasked: 'denied', granted: 'whileInUse', refused: 'deniedForever' } as const;
   return {
     location: fake,
@@ -95,7 +109,10 @@ function browserDevice(): Device {
 
 function capacitorDevice(): Device {
   const plugin = memoryGeolocationPlugin;
+  const native = memoryBackgroundGeolocationPlugin;
   plugin.reset();
+  native.reset();
+  memoryBackgroundPermissionPlugin.reset();
   // Android's "denied" is a refusal the system dialog will not ask about again.
   const stateOf = { unasked: 'prompt', granted: 'granted', refused: 'denied' } as const;
   return {
@@ -103,20 +120,18 @@ function capacitorDevice(): Device {
     setState: (state) => plugin.setPermission(stateOf[state]),
     answerNextRequest: (accept) => plugin.answerNextRequest(accept ? 'granted' : 'denied'),
     emit: (fix) =>
-      plugin.emit({
-        coords: {
-          latitude: fix.lat,
-          longitude: fix.lng,
-          heading: fix.heading ?? null,
-          speed: fix.speedMps ?? null,
-          accuracy: 5,
-          altitude: null,
-          altitudeAccuracy: null,
-        },
-        timestamp: fix.timestampMs,
-      }),
-    emitError: () => plugin.emit(null, pluginError('OS-PLUG-GLOC-0002')),
-    highAccuracyAsked: () => plugin.watchOptions.at(-1)?.enableHighAccuracy,
+      native.emit(
+        nativeFix({
+          lat: fix.lat,
+          lng: fix.lng,
+          bearing: fix.heading,
+          speed: fix.speedMps,
+          time: fix.timestampMs,
+        }),
+      ),
+    emitError: () => native.emit(null, pluginError('NOT_AUTHORIZED')),
+    // The plugin has one accuracy, its highest.
+    highAccuracyAsked: () => (native.added.length > 0 ? true : undefined),
   };
 }
 
@@ -125,10 +140,11 @@ const OPTIONS: PositionOptions = { highAccuracy: true, distanceFilterMeters: 10 
 const BASE = { lat: 41.0, lng: 29.0 };
 
 describe.each([
-  { name: 'fake', device: fakeDevice },
-  { name: 'browser', device: browserDevice },
-  { name: 'capacitor', device: capacitorDevice },
-])('location contract: $name', ({ device }) => {
+  // The fake stands for a device that can be asked; a browser never can.
+  { name: 'fake', device: fakeDevice, asksBackground: true },
+  { name: 'browser', device: browserDevice, asksBackground: false },
+  { name: 'capacitor', device: capacitorDevice, asksBackground: true },
+])('location contract: $name', ({ device, asksBackground }) => {
   it.each([
     ['unasked', 'denied'],
     ['granted', 'whileInUse'],
@@ -156,6 +172,7 @@ describe.each([
   it('with foreground permission, background reports while in use and the service is on', async () => {
     const d = device();
     d.setState('granted');
+    expect(d.location.canAskBackgroundPermission).toBe(asksBackground);
     expect(await d.location.checkBackgroundPermission()).toBe('whileInUse');
     expect(await d.location.requestBackgroundPermission()).toBe('whileInUse');
     expect(await d.location.isLocationServiceEnabled()).toBe(true);

@@ -19,8 +19,11 @@ interface Watch {
  * Location driven by the test. `permission` is what a check answers; a request answers
  * `permissionAfterRequest` (and keeps it) when set, else the current one; the background pair
  * works the same way. `emitFix`/`emitError` feed every running watch, through its distance filter.
+ * Like a browser it has no background permission to ask for until `canAskBackgroundPermission`
+ * is set, as on a phone.
  */
 export class FakeLocation implements Location {
+  canAskBackgroundPermission = false;
   permission: LocationPermission = 'whileInUse';
   permissionAfterRequest: LocationPermission | null = null;
   backgroundPermission: LocationPermission = 'whileInUse';

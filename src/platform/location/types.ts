@@ -5,6 +5,11 @@ export interface PositionOptions {
   highAccuracy: boolean;
   /** A new fix is delivered only after the device moved at least this far. */
   distanceFilterMeters: number;
+  /**
+   * The persistent notice under which Android keeps a watch running in the background (a
+   * foreground service must show one). Without it positions come only while the app is in front.
+   */
+  backgroundNotice?: { title: string; text: string };
 }
 
 /** One fix as the platform delivers it. */
@@ -23,8 +28,14 @@ export interface Location {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the driver once; answers the resulting permission. */
   requestPermission(): Promise<LocationPermission>;
-  /** Background ("always") permission: granted is 'always'; 'whileInUse' where it cannot be had (browser, the Android plugin). */
+  /**
+   * Whether this platform has a background permission to ask for at all; a browser has none
+   * (its answers below are always 'whileInUse'), so it is never asked there.
+   */
+  readonly canAskBackgroundPermission: boolean;
+  /** Background ("always") permission: granted is 'always', otherwise 'whileInUse'. */
   checkBackgroundPermission(): Promise<LocationPermission>;
+  /** Asks the driver once (Android 11+ opens the app's location settings for it). */
   requestBackgroundPermission(): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;
   /**

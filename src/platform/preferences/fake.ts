@@ -1,3 +1,4 @@
+import { FakeFailures } from '@/platform/fakeFailures';
 import { checkStorable } from './codec';
 import type { Preferences } from './types';
 
@@ -11,17 +12,15 @@ type Stored =
 /** In-memory preferences for tests; `failNext` makes the next operation reject. */
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, Stored>();
-  private failures: Error[] = [];
+  private readonly failures = new FakeFailures();
 
   /** Makes the next operation (read or write) fail with `error`. */
   failNext(error: Error = new Error('preferences failure')): void {
-    this.failures.push(error);
+    this.failures.add(error);
   }
 
-  private async op<T>(fn: () => T): Promise<T> {
-    const failure = this.failures.shift();
-    if (failure) throw failure;
-    return fn();
+  private op<T>(fn: () => T): Promise<T> {
+    return this.failures.run(fn);
   }
 
   private read<K extends Stored['kind']>(key: string, kind: K) {

@@ -1,6 +1,7 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { PushDispatch, stringMap } from './dispatch';
+import { pageHidden, PushDispatch, stringMap } from './dispatch';
 import type { Push, PushMessage, PushOptions, PushPermission } from './types';
 
 function messageOf(n: PushNotificationSchema): PushMessage {
@@ -19,7 +20,9 @@ function messageOf(n: PushNotificationSchema): PushMessage {
  * natively from google-services.json, so the options of `initialize` are not needed here.
  */
 export function createCapacitorPush() {
-  const dispatch = new PushDispatch();
+  // Android says when the app leaves the front; the page being hidden is the WebView's own word.
+  let appActive = true;
+  const dispatch = new PushDispatch(() => !appActive || pageHidden());
   let token: string | null = null;
   let waiters: { resolve: (token: string) => void; reject: (error: Error) => void }[] = [];
   let attached: Promise<void> | null = null;
@@ -47,6 +50,12 @@ export function createCapacitorPush() {
       PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
         dispatch.opened(messageOf(action.notification)),
       ),
+      App.addListener('appStateChange', ({ isActive }) => {
+        appActive = isActive;
+      }),
+      App.getState().then(({ isActive }) => {
+        appActive = isActive;
+      }),
     ]).then(
       () => undefined,
       (error: unknown) => {
@@ -82,7 +91,9 @@ export function createCapacitorPush() {
     onMessage: dispatch.onMessage,
     onMessageOpenedApp: dispatch.onMessageOpenedApp,
     getInitialMessage: async () => dispatch.takeInitialMessage(),
-    // A message to a hidden WebView (the app in the background) goes to it instead of the listeners.
+    // A message while the app is in the background goes to it instead of the listeners. Android
+    // hands the app only data messages then (it shows notification messages itself), and none
+    // while the app's process is not running.
     setBackgroundMessageHandler: dispatch.setBackgroundHandler,
   } satisfies Push;
 }

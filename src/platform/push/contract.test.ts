@@ -1,8 +1,20 @@
 // @vitest-environment jsdom
+import type * as CapacitorCore from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPush, type EventSourceLike } from './browser';
+import { createCapacitorPush } from './capacitor';
+import { memoryAppPlugin, memoryPushNotificationsPlugin, pushSchemaOf } from './capacitor.testkit';
 import { FakePush } from './fake';
 import type { Push, PushMessage, PushOptions } from './types';
+
+vi.mock('@capacitor/push-notifications', async () => ({
+  PushNotifications: (await import('./capacitor.testkit')).memoryPushNotificationsPlugin,
+}));
+vi.mock('@capacitor/app', async () => ({ App: (await import('./capacitor.testkit')).memoryAppPlugin }));
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof CapacitorCore>();
+  return { ...core, Capacitor: { ...core.Capacitor, isPluginAvailable: () => true } };
+});
 
 const OPTIONS: PushOptions = {
   apiKey: 'k',
@@ -73,6 +85,25 @@ const harnesses: Harness[] = [
         deliver: (m) => source().emit('push', wire(m, false)),
         tap: (m) => source().emit('push', wire(m, true)),
         background: (on) => void (hidden = on),
+      };
+    },
+  },
+  {
+    name: 'capacitor',
+    create() {
+      const plugin = memoryPushNotificationsPlugin;
+      plugin.reset();
+      memoryAppPlugin.reset();
+      return {
+        push: createCapacitorPush(),
+        deliver: (m) => plugin.listeners.emit('pushNotificationReceived', pushSchemaOf(m)),
+        tap: (m) =>
+          plugin.listeners.emit('pushNotificationActionPerformed', {
+            actionId: 'tap',
+            notification: pushSchemaOf(m),
+          }),
+        // Android moves the app away from the front while its page stays as it was.
+        background: (on) => memoryAppPlugin.setActive(!on),
       };
     },
   },
@@ -209,5 +240,37 @@ describe('browser push', () => {
       }),
     );
     expect(seen).toHaveBeenCalledWith({ data: { type: 'payout' }, notification: { body: 'Paid' } });
+  });
+});
+
+describe('capacitor push', () => {
+  beforeEach(() => {
+    memoryPushNotificationsPlugin.reset();
+    memoryAppPlugin.reset();
+  });
+
+  it.each([
+    ['granted', 'granted', true, 'granted'],
+    ['refused', 'denied', false, 'denied'],
+    ['dismissed', 'prompt', false, 'notDetermined'],
+  ] as const)(
+    "Android 13's notification permission, %s when asked, gives %s and then reads %s",
+    async (_label, answer, granted, permission) => {
+      memoryPushNotificationsPlugin.receive = 'prompt';
+      memoryPushNotificationsPlugin.receiveAfterRequest = answer;
+      const push = createCapacitorPush();
+      expect(await push.requestPostNotificationsPermission()).toBe(granted);
+      expect(await push.requestPermission()).toBe(permission);
+    },
+  );
+
+  it('reads an app already in the background at start as in the background', async () => {
+    memoryAppPlugin.isActive = false;
+    const push = createCapacitorPush();
+    await push.initialize(OPTIONS);
+    const background = vi.fn(async () => {});
+    push.setBackgroundMessageHandler(background);
+    memoryPushNotificationsPlugin.listeners.emit('pushNotificationReceived', pushSchemaOf(CHAT));
+    expect(background).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,9 +6,10 @@ export interface BrowserUrlLauncherOptions {
   assign?: (url: string) => void;
 }
 
-const ALWAYS_HANDLED = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+// A browser takes these itself; the navigation apps' schemes only where an app is installed.
+const ALWAYS_HANDLED = new Set(['https:', 'tel:', 'mailto:']);
 
-/** Web pages in a new tab; tel:, mailto:, geo: and app schemes through the page's location. */
+/** Web pages in a new tab; tel:, mailto:, geo: and the navigation apps' schemes through the page's location. */
 export function createBrowserUrlLauncher(options: BrowserUrlLauncherOptions = {}) {
   const open = options.open ?? ((url, target, features) => window.open(url, target, features));
   const assign = options.assign ?? ((url) => window.location.assign(url));

@@ -1,7 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBrowserUrlLauncher } from './browser';
+import { createCapacitorUrlLauncher } from './capacitor';
 import { FakeUrlLauncher } from './fake';
 import type { UrlLauncher } from './types';
+
+// What reached Android: every address handed to another app or to a custom tab.
+const handedToAndroid: string[] = [];
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: async () => ({ value: true }),
+    openUrl: async ({ url }: { url: string }) => (handedToAndroid.push(url), { completed: true }),
+  },
+}));
+vi.mock('@capacitor/browser', () => ({
+  Browser: { open: async ({ url }: { url: string }) => void handedToAndroid.push(url) },
+}));
 
 const harnesses: { name: string; create(): { launcher: UrlLauncher; launched(): string[] } }[] = [
   {
@@ -22,6 +35,13 @@ const harnesses: { name: string; create(): { launcher: UrlLauncher; launched(): 
       return { launcher, launched: () => handed };
     },
   },
+  {
+    name: 'capacitor',
+    create() {
+      handedToAndroid.length = 0;
+      return { launcher: createCapacitorUrlLauncher(), launched: () => handedToAndroid };
+    },
+  },
 ];
 
 const GOOGLE = 'https://www.google.com/maps/dir/?api=1&destination=41.0,29.0&travelmode=driving';
@@ -30,7 +50,7 @@ describe.each(harnesses)('url launcher contract: $name', ({ create }) => {
   it.each([
     GOOGLE,
     'https://waze.com/ul?ll=41.0,29.0&navigate=yes',
-    'http://example.com/privacy',
+    'https://example.com/privacy',
     'tel:+905551112233',
     'mailto:support@example.com',
   ])('launches %s', async (url) => {
@@ -44,6 +64,14 @@ describe.each(harnesses)('url launcher contract: $name', ({ create }) => {
     'javascript:alert(1)',
     ' JavaScript:alert(1)',
     'data:text/html,<script>x</script>',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'INTENT:#Intent;action=android.settings.SETTINGS;end',
+    'file:///data/data/com.ambrelode.driver/shared_prefs/CapacitorStorage.xml',
+    'content://com.ambrelode.driver.fileprovider/camera/x.jpg',
+    // Plain http could be read or changed on the way.
+    'http://example.com/privacy',
+    'market://details?id=com.example',
+    'sms:+905551112233',
     'not a url',
     '',
   ])('refuses %j without handing it on', async (url) => {
@@ -53,11 +81,14 @@ describe.each(harnesses)('url launcher contract: $name', ({ create }) => {
     expect(launched()).toEqual([]);
   });
 
-  it('hands on a geo: address', async () => {
-    const { launcher, launched } = create();
-    expect(await launcher.launch('geo:41.0,29.0')).toBe(true);
-    expect(launched()).toEqual(['geo:41.0,29.0']);
-  });
+  it.each(['geo:41.0,29.0', 'google.navigation:q=41.0,29.0', 'waze://?ll=41.0,29.0&navigate=yes'])(
+    "hands on the navigation apps' address %s",
+    async (url) => {
+      const { launcher, launched } = create();
+      expect(await launcher.launch(url)).toBe(true);
+      expect(launched()).toEqual([url]);
+    },
+  );
 });
 
 describe('browser url launcher', () => {

@@ -1,5 +1,10 @@
-// Schemes that would run or read something inside the app's own page instead of handing off.
-const REFUSED = new Set(['javascript:', 'data:', 'blob:', 'file:', 'about:', 'vbscript:']);
+/**
+ * The schemes the app hands to other apps: web pages over https, the dialer, e-mail and the
+ * navigation apps' own schemes. Anything else (intent:, javascript:, file:, content:, http:, an
+ * unknown app's scheme) could run inside the app's page, reach its files or start an arbitrary
+ * component, and is refused.
+ */
+const LAUNCHABLE = new Set(['https:', 'tel:', 'mailto:', 'geo:', 'google.navigation:', 'waze:']);
 
 /** The parsed address when it may be handed to another app; null for a malformed or refused one. */
 export function launchableUrl(url: string): URL | null {
@@ -9,7 +14,7 @@ export function launchableUrl(url: string): URL | null {
   } catch {
     return null;
   }
-  return REFUSED.has(parsed.protocol) ? null : parsed;
+  return LAUNCHABLE.has(parsed.protocol) ? parsed : null;
 }
 
-export const isWeb = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
+export const isWeb = (url: URL) => url.protocol === 'https:';

@@ -35,7 +35,8 @@ function enveloped(body: unknown): unknown {
   return isJsonObject(body) && Object.hasOwn(body, 'data') ? body.data : body;
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+/** A JSON object: not null, not an array. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

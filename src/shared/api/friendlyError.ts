@@ -53,6 +53,11 @@ export function localizedFriendlyError(error: unknown, translate?: (key: string)
   return serverMessage(body) ?? text(fallback);
 }
 
+/** The server's own message in a failed call's answer, whatever its status; none without one. */
+export function serverMessageOf(error: unknown): string | undefined {
+  return serverMessage(httpResponseOf(error)?.data);
+}
+
 /**
  * The first of "error", "message", "detail" that is present and not null decides; it counts only
  * when it is a non-empty text (an object under "error" hides a "message" behind it).

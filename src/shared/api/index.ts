@@ -7,6 +7,11 @@ export {
   isHttpFailure,
   type HttpFailureKind,
 } from './httpFailure';
-export { friendlyError, localizedFriendlyError, type FriendlyErrorKey } from './friendlyError';
-export { ApiResponseMixin, UnexpectedResponseError, type JsonObject } from './apiResponse';
+export {
+  friendlyError,
+  localizedFriendlyError,
+  serverMessageOf,
+  type FriendlyErrorKey,
+} from './friendlyError';
+export { ApiResponseMixin, isJsonObject, UnexpectedResponseError, type JsonObject } from './apiResponse';
 export { InvalidPathIdError, pathSegment } from './pathSegment';

@@ -54,7 +54,7 @@ export class LocationTrackingService {
     this.rideId = rideId ?? null;
     const generation = ++this.generation;
 
-    await this._restoreBuffer();
+    await this.restoreBuffer();
     if (!this.tracking || generation !== this.generation) return;
 
     try {
@@ -67,7 +67,7 @@ export class LocationTrackingService {
     } catch (error) {
       debugLog(`[LocationTracking] Position stream error: ${String(error)}`);
     }
-    this.timer = setInterval(() => void this._publishOrBuffer(), INTERVAL_SECONDS * 1000);
+    this.timer = setInterval(() => void this.publishOrBuffer(), INTERVAL_SECONDS * 1000);
     debugLog(`[LocationTracking] Started (interval: ${INTERVAL_SECONDS}s, ride: ${this.rideId})`);
   }
 
@@ -79,7 +79,7 @@ export class LocationTrackingService {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.rideId = null;
-    await this._persistBuffer();
+    await this.persistBuffer();
     debugLog(`[LocationTracking] Stopped (${this.buffer.length} buffered)`);
   }
 
@@ -88,33 +88,33 @@ export class LocationTrackingService {
     this.online = online;
     if (cameOnline && this.buffer.length > 0) {
       debugLog(`[LocationTracking] Online — draining ${this.buffer.length} buffered positions`);
-      void this._drainBuffer();
+      void this.drainBuffer();
     }
   }
 
-  private async _publishOrBuffer(): Promise<void> {
+  private async publishOrBuffer(): Promise<void> {
     const fix = this.latest;
     if (!fix) return;
     if (!this.online) {
-      this._addToBuffer(fix);
+      this.addToBuffer(fix);
       return;
     }
     try {
       await this.publish(fix.lat, fix.lng, fix.heading, fix.speedKmh, this.rideId);
     } catch {
-      this._addToBuffer(fix);
+      this.addToBuffer(fix);
       debugLog(`[LocationTracking] Publish failed, buffered (${this.buffer.length})`);
       return;
     }
-    if (this.buffer.length > 0) void this._drainBuffer();
+    if (this.buffer.length > 0) void this.drainBuffer();
   }
 
-  private _addToBuffer(fix: GpsPosition): void {
+  private addToBuffer(fix: GpsPosition): void {
     if (this.buffer.length >= MAX_BUFFER) this.buffer.shift();
     this.buffer.push(fix);
   }
 
-  private async _drainBuffer(): Promise<void> {
+  private async drainBuffer(): Promise<void> {
     const newest = this.buffer.at(-1);
     if (!newest) return;
     try {
@@ -125,11 +125,11 @@ export class LocationTrackingService {
       return;
     }
     this.buffer = [];
-    await this._persistBuffer();
+    await this.persistBuffer();
     debugLog('[LocationTracking] Buffer drained');
   }
 
-  private async _persistBuffer(): Promise<void> {
+  private async persistBuffer(): Promise<void> {
     try {
       const owner = this.principalId === null ? {} : { principal_id: this.principalId };
       await this.preferences.setStringList(
@@ -141,7 +141,7 @@ export class LocationTrackingService {
     }
   }
 
-  private async _restoreBuffer(): Promise<void> {
+  private async restoreBuffer(): Promise<void> {
     try {
       const stored = await this.preferences.getStringList(GPS_BUFFER_KEY);
       if (stored === null) return;
@@ -155,7 +155,7 @@ export class LocationTrackingService {
           this.principalId !== null &&
           (json as { principal_id?: unknown }).principal_id === this.principalId
         ) {
-          this._addToBuffer(fix);
+          this.addToBuffer(fix);
         } else {
           foreign++;
         }

@@ -1,11 +1,7 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/platform/preferences/fake';
+import { createDio } from '@/shared/api';
 import { ZonedTime } from '@/shared/time';
 import { OFFLINE_PENDING_ACTIONS_KEY, OfflineSyncService } from './offlineSyncService';
 import { PendingAction, type PendingActionFields } from './pendingAction';
@@ -20,10 +16,12 @@ type Sent = { method: string; url: string; body: unknown };
  */
 type Outcome = number | 'timeout' | 'refused' | Error;
 
-/** An API client whose answers come from `answer`, in request order; the default is 200. */
+/**
+ * The app's API client with its answers from `answer`, in request order (the client's own
+ * repetitions included); the default is 200.
+ */
 function stubClient(answer: (sent: Sent, index: number) => Outcome | Promise<Outcome> = () => 200) {
   const sent: Sent[] = [];
-  const client = axios.create({ baseURL: BASE_URL });
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const request = {
       method: (config.method ?? '').toUpperCase(),
@@ -45,7 +43,14 @@ function stubClient(answer: (sent: Sent, index: number) => Outcome | Promise<Out
       response,
     );
   };
-  client.defaults.adapter = adapter;
+  const options = { baseUrl: BASE_URL, random: () => 0, adapter };
+  const client = createDio(
+    't0',
+    'tenant-1',
+    () => Promise.resolve(null),
+    () => undefined,
+    options,
+  );
   return { client, sent };
 }
 
@@ -56,7 +61,8 @@ function action(n: number, fields: Partial<PendingActionFields> = {}): PendingAc
     id: `r${n}_accept_${NOW}`,
     type: `accept${n}`,
     endpoint: `/api/v1/rides/r${n}/accept`,
-    createdAt: ZonedTime.now(),
+    // The start of the test, not the moment of the call: back-off waits move the clock on.
+    createdAt: ZonedTime.fromEpochMs(NOW),
     principalId: DRIVER,
     ...fields,
   });
@@ -78,6 +84,12 @@ function setup(answer?: Parameters<typeof stubClient>[0]) {
   const prefs = new FakePreferences();
   const { client, sent } = stubClient(answer);
   return { prefs, sent, service: new OfflineSyncService(client, prefs, DRIVER) };
+}
+
+/** A run with the client's back-off waits let pass: it repeats a timeout or a 429 three times. */
+async function syncThroughWaits(service: OfflineSyncService) {
+  const [result] = await Promise.all([service.syncAll(), vi.runAllTimersAsync()]);
+  return result;
 }
 
 const logs = () => vi.mocked(console.debug).mock.calls.map((c) => c[0] as string);
@@ -210,7 +222,7 @@ describe('syncAll', () => {
     ] as const)('an answer %s: %s', async (outcome, fate) => {
       const { prefs, service } = setup(() => outcome);
       await storeQueue(prefs, action(1, { retryCount: 2, payload: { a: 1 } }));
-      const result = await service.syncAll();
+      const result = await syncThroughWaits(service);
       if (fate === 'failed') {
         expect(result).toEqual({ synced: 0, failed: 1, expired: 0 });
         expect(await storedQueue(prefs)).toEqual([]);
@@ -248,9 +260,9 @@ describe('syncAll', () => {
     });
 
     it('keeps the retained actions in queue order', async () => {
-      const { prefs, service } = setup((_s, i) => (i === 1 ? 200 : 'timeout'));
+      const { prefs, service } = setup((s) => (s.url.endsWith('/r2/accept') ? 200 : 'timeout'));
       await storeQueue(prefs, action(1), action(2), action(3));
-      await service.syncAll();
+      await syncThroughWaits(service);
       expect(await storedQueue(prefs)).toEqual([
         action(1, { retryCount: 1 }).toJson(),
         action(3, { retryCount: 1 }).toJson(),
@@ -331,9 +343,10 @@ describe('syncAll keeps order and reach', () => {
     const { prefs, service, sent } = setup(() => 'refused');
     await storeQueue(prefs, action(1, { retryCount: 4 }), action(2));
 
-    expect(await service.syncAll()).toEqual({ synced: 0, failed: 0, expired: 0 });
+    expect(await syncThroughWaits(service)).toEqual({ synced: 0, failed: 0, expired: 0 });
 
-    expect(sent).toHaveLength(1);
+    // Only the client's own repetitions of the first: the second is not tried.
+    expect(sent.map((s) => s.url)).toEqual(Array(4).fill(`${BASE_URL}/api/v1/rides/r1/accept`));
     expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 4 }).toJson(), action(2).toJson()]);
     expect(logs()).toContain('[OfflineSync] Server not reached: accept1 — the rest wait for the next run');
   });
@@ -451,6 +464,7 @@ describe('syncAll while work overlaps', () => {
     await vi.advanceTimersByTimeAsync(0);
     await service.enqueue(action(2));
     release();
+    await vi.runAllTimersAsync();
     await run;
     expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 1 }).toJson(), action(2).toJson()]);
   });
@@ -463,9 +477,10 @@ describe('syncAll while work overlaps', () => {
     await storeQueue(prefs, action(1));
     const run = older.syncAll();
     await vi.advanceTimersByTimeAsync(0);
-    await newer.syncAll(); // keeps its own copy of action 1
+    await syncThroughWaits(newer); // keeps its own copy of action 1
     await newer.enqueue(action(3));
     slow.release();
+    await vi.runAllTimersAsync();
     await run;
     expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 1 }).toJson(), action(3).toJson()]);
   });

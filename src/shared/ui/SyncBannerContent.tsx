@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, keyframes, type Theme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { OfflineSyncService } from '@/shared/offline';
+import { useMountedRef } from './useMountedRef';
 import { usePlatform } from './usePlatform';
 
 const AMBER = 'notice.queued';
@@ -43,14 +44,7 @@ export function SyncBannerContent({
   const { haptics } = usePlatform();
   const [syncing, setSyncing] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const triggerSync = async () => {
     if (!service || running.current) return;

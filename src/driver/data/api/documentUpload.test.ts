@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeHttpUpload } from '@/platform/httpUpload/fake';
 import { FakeImagePicker, fakeImage } from '@/platform/imagePicker/fake';
 import {
   pickDocumentFile,
@@ -7,18 +8,10 @@ import {
   UploadFailedError,
   type PickedFileInfo,
 } from './documentUpload';
-import { closedPortUrl, startTestServer, type TestServer } from '@/shared/api/testServer';
 
-let server: TestServer;
-let status = 200;
-
-beforeAll(async () => {
-  server = await startTestServer(() => ({ status, text: '' }));
-});
-afterAll(() => server.close());
+let httpUpload: FakeHttpUpload;
 beforeEach(() => {
-  server.requests.length = 0;
-  status = 200;
+  httpUpload = new FakeHttpUpload();
 });
 
 const BYTES = 'JPEG-bytes-\u00e7\u011f';
@@ -31,16 +24,18 @@ async function picked(): Promise<PickedFileInfo> {
   return file;
 }
 
-/** A secret-looking upload address on the local server. */
-const uploadUrl = (host = '127.0.0.1') =>
-  `${server.baseUrl.replace('127.0.0.1', host)}/bucket/doc-1.jpg?X-Signature=s3cr3t`;
+/** A secret-looking upload address. */
+const uploadUrl = (host = 'storage.example.com', scheme = 'https') =>
+  `${scheme}://${host}/bucket/doc-1.jpg?X-Signature=s3cr3t`;
+
+const upload = async (address = uploadUrl()) => uploadPickedFile({ httpUpload }, await picked(), address);
 
 describe('pickDocumentFile', () => {
   it('a cancelled pick gives none and uploads nothing', async () => {
     const imagePicker = new FakeImagePicker();
     await expect(pickDocumentFile({ imagePicker })).resolves.toBeNull();
     expect(imagePicker.pickCount).toBe(1);
-    expect(server.requests).toEqual([]);
+    expect(httpUpload.seen).toEqual([]);
   });
 
   it('gives the name, octet-stream, the size and the path', async () => {
@@ -55,43 +50,50 @@ describe('pickDocumentFile', () => {
 });
 
 describe('uploadPickedFile', () => {
-  it('PUTs the bytes as octet-stream with their length and no Authorization', async () => {
+  it('PUTs exactly the picked bytes, as octet-stream, to the address unchanged', async () => {
     const file = await picked();
-    await uploadPickedFile(file, uploadUrl());
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect(request).toMatchObject({
-      method: 'PUT',
-      path: '/bucket/doc-1.jpg?X-Signature=s3cr3t',
-      body: BYTES,
-    });
-    expect(request!.headers['content-type']).toBe('application/octet-stream');
-    expect(request!.headers['content-length']).toBe(String(file.sizeBytes));
-    expect(request!.headers).not.toHaveProperty('authorization');
-    expect(request!.headers).not.toHaveProperty('x-tenant-id');
+    await uploadPickedFile({ httpUpload }, file, uploadUrl());
+    expect(httpUpload.seen).toHaveLength(1);
+    const [seen] = httpUpload.seen;
+    expect(seen!.url).toBe(uploadUrl());
+    expect(seen!.contentType).toBe('application/octet-stream');
+    expect(new TextDecoder().decode(seen!.bytes)).toBe(BYTES);
+    expect(seen!.bytes.byteLength).toBe(file.sizeBytes);
+  });
+
+  it('reports the bytes sent as they go, up to the whole file', async () => {
+    const file = await picked();
+    const progress: [number, number][] = [];
+    await uploadPickedFile({ httpUpload }, file, uploadUrl(), (sent, total) => progress.push([sent, total]));
+    expect(progress).toEqual([
+      [Math.round(file.sizeBytes / 2), file.sizeBytes],
+      [file.sizeBytes, file.sizeBytes],
+    ]);
   });
 
   it.each([200, 201, 204, 299])('status %i succeeds', async (code) => {
-    status = code;
-    await expect(uploadPickedFile(await picked(), uploadUrl())).resolves.toBeUndefined();
+    httpUpload.answers.push(code);
+    await expect(upload()).resolves.toBeUndefined();
   });
 
-  it.each([403, 500, 307, 300])(
-    'status %i fails with the upload-failed message, not following',
-    async (code) => {
-      status = code;
-      const error = await uploadPickedFile(await picked(), uploadUrl()).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(UploadFailedError);
-      expect((error as Error).message).toBe(`Upload failed (HTTP ${code})`);
-      expect(server.requests).toHaveLength(1);
-    },
-  );
+  it.each([403, 500, 307, 300, 199])('status %i fails with the upload-failed message', async (code) => {
+    httpUpload.answers.push(code);
+    const error = await upload().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UploadFailedError);
+    expect((error as Error).message).toBe(`Upload failed (HTTP ${code})`);
+    expect(httpUpload.seen).toHaveLength(1);
+  });
+
+  it('an answer from another address fails even with a good status', async () => {
+    httpUpload.answers.push({ status: 200, redirected: true });
+    const error = await upload().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UploadFailedError);
+    expect((error as Error).message).toBe('Upload failed (HTTP 200)');
+  });
 
   it('the failure carries the address, but not where it could be logged', async () => {
-    status = 403;
-    const error = (await uploadPickedFile(await picked(), uploadUrl()).catch(
-      (e: unknown) => e,
-    )) as UploadFailedError;
+    httpUpload.answers.push(403);
+    const error = (await upload().catch((e: unknown) => e)) as UploadFailedError;
     expect(error.uploadUrl).toBe(uploadUrl());
     expect(error.status).toBe(403);
     expect(Object.keys(error)).not.toContain('uploadUrl');
@@ -99,9 +101,9 @@ describe('uploadPickedFile', () => {
     expect(String(error)).not.toContain('s3cr3t');
   });
 
-  it('accepts plain http on localhost', async () => {
-    await uploadPickedFile(await picked(), uploadUrl('localhost'));
-    expect(server.requests).toHaveLength(1);
+  it.each(['localhost', '127.0.0.1', '[::1]'])('accepts plain http on %s', async (host) => {
+    await upload(uploadUrl(host, 'http'));
+    expect(httpUpload.seen).toHaveLength(1);
   });
 
   it.each([
@@ -112,16 +114,16 @@ describe('uploadPickedFile', () => {
     ['user info in the address', 'https://user:s3cr3t@storage.example.com/doc'],
     ['user info on loopback', `http://user:s3cr3t@127.0.0.1:1/doc`],
   ])('refuses %s before sending, without quoting it', async (_name, address) => {
-    const error = await uploadPickedFile(await picked(), address).catch((e: unknown) => e);
+    const error = await upload(address).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UploadAddressError);
     expect(String(error)).not.toContain('s3cr3t');
-    expect(server.requests).toEqual([]);
+    expect(httpUpload.seen).toEqual([]);
   });
 
   it('a connection failure is passed on unchanged', async () => {
-    const address = `${await closedPortUrl()}/doc`;
-    const error = await uploadPickedFile(await picked(), address).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(UploadFailedError);
+    const failure = new TypeError('Failed to fetch');
+    httpUpload.answers.push(failure);
+    const error = await upload().catch((e: unknown) => e);
+    expect(error).toBe(failure);
   });
 });

@@ -76,24 +76,29 @@ function uploadAddress(uploadUrl: string): URL {
   return url;
 }
 
+/** How much of the file has gone out: bytes sent of the total. */
+export type UploadProgressListener = (sentBytes: number, totalBytes: number) => void;
+
 /**
- * PUTs the file's bytes to the upload address, straight, with none of the API client's headers.
- * Fails with `UploadFailedError` for a status outside 200-299; network failures pass unchanged.
+ * PUTs the file's bytes to the upload address, straight, with none of the API client's headers,
+ * reporting progress to `onProgress` as the bytes go. Fails with `UploadFailedError` for a status
+ * outside 200-299 or an answer from another address; network failures pass unchanged.
  */
-export async function uploadPickedFile(file: PickedFileInfo, uploadUrl: string): Promise<void> {
+export async function uploadPickedFile(
+  platform: Pick<Platform, 'httpUpload'>,
+  file: PickedFileInfo,
+  uploadUrl: string,
+  onProgress?: UploadProgressListener,
+): Promise<void> {
   const url = uploadAddress(uploadUrl);
-  // Browsers refuse a set Content-Length and send streamed bodies chunked, which storage
-  // services reject; a Blob body goes out with its exact length as Content-Length.
+  // A Blob body goes out with its exact length as Content-Length, which storage services need.
   const body = await new Response(file.stream()).blob();
-  const response = await fetch(url, {
-    method: 'PUT',
-    headers: { 'Content-Type': OCTET_STREAM },
+  const { status, redirected } = await platform.httpUpload.put({
+    url,
     body,
-    credentials: 'omit',
-    // A PUT is not followed elsewhere: a redirect is a failed upload, as any other status.
-    redirect: 'manual',
+    contentType: OCTET_STREAM,
+    ...(onProgress && { onProgress }),
   });
-  // The answer's body is not read; cancelling it releases the connection.
-  await response.body?.cancel().catch(() => undefined);
-  if (response.status < 200 || response.status > 299) throw new UploadFailedError(response.status, uploadUrl);
+  // A PUT answered from elsewhere did not land where the server said it would: a failed upload.
+  if (redirected || status < 200 || status > 299) throw new UploadFailedError(status, uploadUrl);
 }

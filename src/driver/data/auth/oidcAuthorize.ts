@@ -13,9 +13,9 @@ import { type SignInClient, tokenAnswer } from './signInClient';
 /**
  * The sign-in library's authorization code flow. The facility says how sign-in runs here: a
  * popup that returns to our own page, or the system browser with the app's custom-scheme
- * callback. Tokens never reach web storage: the library's user store lives in memory and is
- * emptied after each sign-in; only the transient request state (state, nonce, PKCE verifier)
- * uses its default store, and the library removes it when the answer is processed.
+ * callback. Nothing of it reaches web storage: the library's user store lives in memory and is
+ * emptied after each sign-in, and the request state (state, nonce, PKCE verifier) is in memory
+ * too (oidcSettings).
  */
 export function createAuthorize(
   authBrowser: AuthBrowser,

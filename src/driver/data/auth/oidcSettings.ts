@@ -1,4 +1,4 @@
-import type { OidcClientSettings } from 'oidc-client-ts';
+import { InMemoryWebStorage, type OidcClientSettings, WebStorageStateStore } from 'oidc-client-ts';
 import { Env } from '@/driver/config/env';
 
 export const SIGN_IN_SCOPES = 'openid profile email groups';
@@ -14,7 +14,12 @@ export const envIdentityServer = (): IdentityServerAddress => ({
   discoveryUrl: Env.oidcDiscoveryUrl,
 });
 
-/** The client "driver-app": public, code flow with PKCE S256 (the library's default), no user-info call. */
+/**
+ * The client "driver-app": public, code flow with PKCE S256 (the library's default), no user-info
+ * call. The request's state, nonce and PKCE verifier live in memory for the one flow, never in web
+ * storage where any script of the origin could read them: the popup hands its answer back to
+ * this window, and the system browser's callback comes back to the same running app.
+ */
 export function oidcSettings(
   redirectUri: string,
   server: IdentityServerAddress = envIdentityServer(),
@@ -27,6 +32,7 @@ export function oidcSettings(
     response_type: 'code',
     scope: SIGN_IN_SCOPES,
     loadUserInfo: false,
+    stateStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
   };
 }
 

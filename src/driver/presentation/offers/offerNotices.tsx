@@ -9,7 +9,7 @@ import {
 import type { OfferFeedback } from './offerResponses';
 
 /** The offer answers' floating snack bars. */
-export const snackbarOfferFeedback: OfferFeedback = {
+export const snackBarOfferFeedback: OfferFeedback = {
   accepted: (text, notice) =>
     void showSuccessNotice(text, {
       icon: notice.icon === 'bolt' ? <BoltIcon fontSize="small" /> : <CheckCircleIcon fontSize="small" />,

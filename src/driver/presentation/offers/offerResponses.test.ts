@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RideModel } from '@/driver/data/models/rideModel';
+import { RideModel } from '@/driver/data/models/rideModel';
 import { AutoAcceptPreferences } from '@/driver/domain/autoAcceptPreferences';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import {
@@ -314,6 +314,9 @@ describe('autoAcceptMatches', () => {
     expect(autoAcceptMatches(rules, rideOf({ priceCents: 5000, offeredAt: null }))).toBe(true);
     expect(autoAcceptMatches(rules, rideOf({ priceCents: 4999 }))).toBe(false);
     expect(autoAcceptMatches(rules, rideOf({ vehicleClass: 'Standard' }))).toBe(false);
+    // The minimum is in lira: a euro fare is never weighed against it.
+    const euros = RideModel.fromJson(rideJson({ price_cents: 9000, currency: 'EUR' }));
+    expect(autoAcceptMatches(rules, euros)).toBe(false);
     expect(autoAcceptMatches(AutoAcceptPreferences.defaults, rideOf())).toBe(false);
   });
 });

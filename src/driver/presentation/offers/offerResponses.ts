@@ -187,5 +187,5 @@ export async function rejectOffer(host: OfferResponseHost): Promise<void> {
 
 /** Whether the driver's auto-accept rules take this offer without a swipe; seconds left do not count. */
 export function autoAcceptMatches(preferences: AutoAcceptPreferences, ride: RideModel): boolean {
-  return preferences.matchesRide(ride.priceCents, ride.vehicleClass, ride.distanceKm);
+  return preferences.matchesRide(ride.priceCents, ride.vehicleClass, ride.distanceKm, ride.currency);
 }

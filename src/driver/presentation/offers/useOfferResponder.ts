@@ -4,7 +4,7 @@ import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { autoAcceptProvider } from '@/driver/providers/autoAcceptProvider';
 import { usePlatform } from '@/shared/ui/usePlatform';
-import { snackbarOfferFeedback } from './offerNotices';
+import { snackBarOfferFeedback } from './offerNotices';
 import {
   acceptOffer,
   autoAcceptMatches,
@@ -35,7 +35,7 @@ export interface OfferResponderOptions {
 export function useOfferResponder(
   ride: RideModel,
   caller: OfferCaller,
-  { onClose, feedback = snackbarOfferFeedback }: OfferResponderOptions = {},
+  { onClose, feedback = snackBarOfferFeedback }: OfferResponderOptions = {},
 ): OfferResponder {
   const store = useStore();
   const { haptics } = usePlatform();

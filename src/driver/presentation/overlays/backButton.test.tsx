@@ -5,6 +5,8 @@ import { Outlet, useLocation, useNavigate, type RouteObject } from 'react-router
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HomeScreen, preloadQuickStats } from '@/driver/presentation/screens/home/HomeScreen';
 import { RideRoute } from '@/driver/presentation/screens/ride/RideScreen';
+import { SavedPlacesScreen } from '@/driver/presentation/screens/savedPlaces/SavedPlacesScreen';
+import { SettingsScreen } from '@/driver/presentation/screens/settings/SettingsScreen';
 import { RIDE_ID, rideServer } from '@/driver/presentation/screens/ride/rideScreenTestKit';
 import { useAndroidBackButton } from '@/driver/presentation/shell/backButton';
 import { usePlatform } from '@/shared/ui/usePlatform';
@@ -45,6 +47,8 @@ const routes: RouteObject[] = [
       { path: '/jobs', element: <p>jobs</p> },
       { path: '/ride/:id', element: <RideRoute /> },
       { path: '/sheet', element: <SheetPage /> },
+      { path: '/settings', element: <SettingsScreen /> },
+      { path: '/saved-places', element: <SavedPlacesScreen /> },
     ],
   },
 ];
@@ -57,7 +61,13 @@ let restore = () => {};
 afterEach(() => restore());
 
 const RIDE = `/ride/${RIDE_ID}`;
-const press = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => userEvent.click(screen.getByRole('button', { name }));
+const onPage = (page: string, heading: string, open: () => Promise<void>) => ({
+  from: '/jobs',
+  page,
+  ready: () => screen.findByRole('heading', { level: 1, name: heading }),
+  open,
+});
 
 interface Row {
   dialog: string;
@@ -92,6 +102,25 @@ const rows: Row[] = [
     page: '/',
     ready: () => screen.findByText('DAILY GOAL'),
     open: () => userEvent.click(screen.getByText('DAILY GOAL')),
+  },
+  { dialog: 'Select Language', ...onPage('/settings', 'Settings', () => press(/^Language/)) },
+  { dialog: 'Navigation App', ...onPage('/settings', 'Settings', () => press(/^Navigation App/)) },
+  { dialog: 'Sign Out?', ...onPage('/settings', 'Settings', () => press(/^Sign Out/)) },
+  {
+    dialog: 'Add New Place',
+    ...onPage('/saved-places', 'Saved Places', async () => {
+      await screen.findByText('Home');
+      await press('Add New Place');
+    }),
+  },
+  {
+    dialog: 'Delete Place',
+    ...onPage('/saved-places', 'Saved Places', async () => {
+      await press(
+        await screen.findByRole('button', { name: 'Options for Home' }).then(() => 'Options for Home'),
+      );
+      await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete Place' }));
+    }),
   },
   {
     dialog: 'Places',

@@ -16,6 +16,7 @@ import { clockTime, distanceDurationLine, dropoffText, pickupText, statusLabel }
 import { RouteLine } from './RouteLine';
 
 const SKY_BLUE = colorTokens.shade.sky500;
+const FLIGHT_BLUE = colorTokens.shade.blue500;
 export const EARNINGS_GRADIENT = linearGradient('135deg', colorTokens.gradient.green);
 
 export interface ActiveRideCardProps {
@@ -68,24 +69,7 @@ export function ActiveRideCard({ ride, onTap }: ActiveRideCardProps) {
         </Box>
       </Box>
       <RouteLine pickup={pickupText(ride)} dropoff={dropoffText(ride)} />
-      {line !== null && (
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            mt: 1.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: 2,
-            bgcolor: alpha(SKY_BLUE, 0.12),
-            color: SKY_BLUE,
-          }}
-        >
-          <RouteIcon aria-hidden sx={{ fontSize: 14 }} />
-          <Typography variant="labelSmall">{line}</Typography>
-        </Box>
-      )}
+      {line !== null && <InfoChip icon={RouteIcon} text={line} colour={SKY_BLUE} fill={0.12} />}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <PersonIcon aria-hidden sx={{ fontSize: 20 }} />
@@ -106,23 +90,40 @@ export function ActiveRideCard({ ride, onTap }: ActiveRideCardProps) {
         </Box>
       </Box>
       {ride.flightNumber !== '' && (
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            mt: 1.5,
-            px: 1,
-            py: 0.25,
-            borderRadius: 2,
-            bgcolor: alpha(colorTokens.shade.blue500, 0.15),
-            color: 'shade.blue500',
-          }}
-        >
-          <FlightLandIcon aria-hidden sx={{ fontSize: 14 }} />
-          <Typography variant="labelSmall">{ride.flightNumber}</Typography>
-        </Box>
+        <InfoChip icon={FlightLandIcon} text={ride.flightNumber} colour={FLIGHT_BLUE} fill={0.15} />
       )}
     </ButtonBase>
+  );
+}
+
+/** A small icon-and-text chip tinted in `colour`; `fill` is the tint's strength behind it. */
+function InfoChip({
+  icon: Icon,
+  text,
+  colour,
+  fill,
+}: {
+  icon: typeof RouteIcon;
+  text: string;
+  colour: string;
+  fill: number;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        mt: 1.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        bgcolor: alpha(colour, fill),
+        color: colour,
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 14 }} />
+      <Typography variant="labelSmall">{text}</Typography>
+    </Box>
   );
 }

@@ -6,7 +6,6 @@ import { rideOf } from '@/test/fixtures';
 import { RideChatRoute } from '@/driver/presentation/screens/chat/RideChatScreen';
 import { HomeScreen, preloadQuickStats } from '@/driver/presentation/screens/home/HomeScreen';
 import { JobQueueScreen } from '@/driver/presentation/screens/jobs/JobQueueScreen';
-import { PlaceholderScreen } from '@/driver/presentation/screens/placeholder/PlaceholderScreen';
 import { RideRoute } from '@/driver/presentation/screens/ride/RideScreen';
 import { RIDE_ID, rideJson, rideServer } from '@/driver/presentation/screens/ride/rideScreenTestKit';
 import { renderApp } from '@/test/renderApp';
@@ -22,7 +21,7 @@ const routes: RouteObject[] = [
       { path: '/jobs', element: <JobQueueScreen /> },
       { path: '/ride/:id', element: <RideRoute />, handle: SLIDE },
       { path: '/ride/:id/chat', element: <RideChatRoute />, handle: SLIDE },
-      { path: '/settings', element: <PlaceholderScreen titleKey="settings_title" />, handle: SLIDE },
+      { path: '/settings', element: <h1>Settings</h1>, handle: SLIDE },
     ],
   },
 ];

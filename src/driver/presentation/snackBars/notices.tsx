@@ -56,6 +56,10 @@ export const showOfferFailureNotice = (text: string, options?: NoticeOptions) =>
 export const showQueuedOfflineNotice = (text: string, options?: NoticeOptions) =>
   showColoured(NoticeColors.queuedOffline, text, options);
 
+/** A notice of work under way, on the bar's own colour; `content` may redraw itself as the work goes. */
+export const showWorkingNotice = (content: ReactNode, options: Omit<NoticeOptions, 'icon'> = {}) =>
+  scaffoldMessengerKey.showSnackBar({ content, durationMs: options.durationMs, action: options.action });
+
 /** The root's short toast: bold text on orange for 6 seconds; nothing without a host. */
 export function showToast(text: string): boolean {
   return scaffoldMessengerKey.showSnackBar({

@@ -1,6 +1,7 @@
 import type { Push, PushMessage } from '@/platform/push/types';
 import { debugLog } from '@/shared/log';
 import { firebaseOptions } from './firebaseOptions';
+import { pushTypeForLog, pushTypeOf } from './pushRouting';
 
 /**
  * A message received while the app is in the background. It may run without the app's views:
@@ -12,5 +13,5 @@ export async function pushBackgroundMessageHandler(push: Push, message: PushMess
   } catch {
     return;
   }
-  debugLog(`[Push] Background message: ${message.messageId ?? 'null'}`);
+  debugLog(`[Push] Background message: ${pushTypeForLog(pushTypeOf(message.data))}`);
 }

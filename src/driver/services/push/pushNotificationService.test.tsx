@@ -75,7 +75,7 @@ describe('PushNotificationService.initializeFirebase', () => {
     push().inBackground = true;
     push().deliverMessage({ messageId: 'm-7', data: { type: 'ride_offer' } });
 
-    await vi.waitFor(() => expect(logged).toContain('[Push] Background message: m-7'));
+    await vi.waitFor(() => expect(logged).toContain('[Push] Background message: ride_offer'));
     expect(push().calls.filter((c) => c === 'initialize')).toHaveLength(2);
     expect(foreground).not.toHaveBeenCalled();
   });
@@ -192,7 +192,7 @@ describe('foreground messages', () => {
         offerAction: { label: 'VIEW', onClick: expect.any(Function) },
       },
     ]);
-    expect(logged).toContain('[Push] Foreground: null');
+    expect(logged).toContain('[Push] Foreground: ride_offer');
     shown[0].offerAction!.onClick();
     await vi.waitFor(() => expect(router.state.location.pathname).toBe('/jobs'));
     expect(router.state.historyAction).toBe('REPLACE');
@@ -237,7 +237,7 @@ describe('foreground messages', () => {
     deliver({ data: { type: 'ride_offer' } });
 
     expect(invalidated).toEqual(['activeRide', 'offeredRides']);
-    expect(logged).toContain('[Push] Foreground: null');
+    expect(logged).toContain('[Push] Foreground: ride_offer');
   });
 });
 
@@ -255,7 +255,7 @@ describe('tapped notifications', () => {
 
     await vi.waitFor(() => expect(router.state.location.pathname).toBe(route));
     expect(router.state.historyAction).toBe('REPLACE');
-    expect(logged).toContain(`[Push] Tapped: ${JSON.stringify(data)}`);
+    expect(logged).toContain(`[Push] Tapped: ${data.type}`);
   });
 
   it.each([[{ type: 'chat_message' }], [{ type: 'ride_update' }], [{ type: 'promo' }]])(
@@ -281,4 +281,30 @@ describe('tapped notifications', () => {
       expect(logged).toContain('[Push] Navigation to /earnings deferred — router not ready'),
     );
   });
+});
+
+describe('push log lines', () => {
+  it.each([
+    [{ type: 'chat_message', ride_id: 'R-77' }, 'chat_message'],
+    [{ type: 'promo: 50% off for Ayşe' }, '(other type)'],
+    [{ ride_id: 'R-77' }, '(no type)'],
+  ])(
+    'name %o by its type alone (%s), in the foreground, tapped and in the background',
+    async (data, type) => {
+      await PushNotificationService.initializeFirebase(push());
+      await service().setup();
+      const message = { messageId: 'm-9', data, notification: { title: 'Ayşe', body: 'I am at gate B' } };
+      push().deliverMessage(message);
+      push().tapMessage(message);
+      push().inBackground = true;
+      push().deliverMessage(message);
+      await vi.waitFor(() => expect(logged).toContain(`[Push] Background message: ${type}`));
+
+      const lines = logged.filter((l) => l.startsWith('[Push] ') && !l.includes('Navigation to'));
+      expect(lines).toEqual(expect.arrayContaining([`[Push] Foreground: ${type}`, `[Push] Tapped: ${type}`]));
+      for (const secret of ['Ayşe', 'gate B', 'R-77', 'm-9', '50%']) {
+        expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+      }
+    },
+  );
 });

@@ -10,7 +10,7 @@ import { debugLog } from '@/shared/log';
 import { invalidate, plainProvider, platformOf, storeOf, type Store } from '@/shared/state';
 import { pushBackgroundMessageHandler } from './backgroundHandler';
 import { firebaseOptions } from './firebaseOptions';
-import { pushRefreshesFor, pushRouteFor, pushTitleFor, pushTypeOf } from './pushRouting';
+import { pushRefreshesFor, pushRouteFor, pushTitleFor, pushTypeForLog, pushTypeOf } from './pushRouting';
 
 /** A foreground message as the driver is shown it. */
 export interface PushNotice {
@@ -46,7 +46,7 @@ export class PushNotificationService {
   /** True once the messaging back end has started. */
   static firebaseReady = false;
 
-  private _initialized = false;
+  private initialized = false;
 
   constructor(private readonly store: Store) {}
 
@@ -70,9 +70,9 @@ export class PushNotificationService {
 
   /** Runs at most once per app run, and only once the back end is ready. */
   async setup(): Promise<void> {
-    if (this._initialized || !PushNotificationService.firebaseReady) return;
+    if (this.initialized || !PushNotificationService.firebaseReady) return;
     // Before the first wait: the entry point and the app root may both call this.
-    this._initialized = true;
+    this.initialized = true;
     try {
       const push = this.push;
       if (!(await push.requestPostNotificationsPermission())) {
@@ -110,7 +110,7 @@ export class PushNotificationService {
   handleForeground(message: PushMessage): void {
     try {
       const type = pushTypeOf(message.data);
-      debugLog(`[Push] Foreground: ${message.notification?.title ?? 'null'}`);
+      debugLog(`[Push] Foreground: ${pushTypeForLog(type)}`);
       for (const refresh of pushRefreshesFor(type)) {
         invalidate(this.store, refresh === 'activeRide' ? activeRideProvider : offeredRidesProvider);
       }
@@ -127,7 +127,7 @@ export class PushNotificationService {
   }
 
   handleTap(message: PushMessage): void {
-    debugLog(`[Push] Tapped: ${JSON.stringify(message.data)}`);
+    debugLog(`[Push] Tapped: ${pushTypeForLog(pushTypeOf(message.data))}`);
     const route = pushRouteFor(message.data);
     if (route !== null) this.navigate(route);
   }

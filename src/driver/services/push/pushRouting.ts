@@ -27,6 +27,25 @@ export function pushTitleFor(type: string): string {
   return Object.hasOwn(TITLES, type) ? TITLES[type] : '';
 }
 
+const KNOWN_TYPES: ReadonlySet<string> = new Set<PushType>([
+  'ride_offer',
+  'ride_assigned',
+  'ride_update',
+  'chat_message',
+  'payment',
+  'payout',
+  'achievement',
+  'badge',
+]);
+
+/**
+ * The message as a log line may name it: its type, when it is one the app knows. The rest of a
+ * message (title, body, data) is the sender's and stays out of the log.
+ */
+export function pushTypeForLog(type: string): string {
+  return KNOWN_TYPES.has(type) ? type : type === '' ? '(no type)' : '(other type)';
+}
+
 /** The message's "type" member; absent gives "". */
 export function pushTypeOf(data: Readonly<Record<string, string>>): string {
   return typeof data.type === 'string' ? data.type : '';

@@ -8,6 +8,7 @@ import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { exchangeCode } from '@/driver/data/auth/codeExchange';
+import { useMountedRef } from '@/shared/ui/useMountedRef';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { runAuthCallback } from './authCallback';
 
@@ -23,11 +24,10 @@ export function AuthCallbackScreen() {
   const navigate = useNavigate();
   const [query] = useSearchParams();
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(false);
+  const shown = useMountedRef();
   const started = useRef(false);
 
   useEffect(() => {
-    shown.current = true;
     // Once per screen, even when effects run twice: a second run would spend the code again.
     if (!started.current) {
       started.current = true;
@@ -47,9 +47,6 @@ export function AuthCallbackScreen() {
         else setError(outcome.error);
       });
     }
-    return () => {
-      shown.current = false;
-    };
     // Started when the screen opens; later changes of the address or language do not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -21,22 +21,41 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-function IconDisc({ color, children }: { color: string; children: ReactNode }) {
+/** The icon on a tinted disc, a title and a line below it. */
+function PlaceholderHeading({
+  color,
+  icon,
+  title,
+  text,
+}: {
+  color: string;
+  icon: ReactNode;
+  title: string;
+  text: string;
+}) {
   return (
-    <Box
-      sx={{
-        width: 72,
-        height: 72,
-        borderRadius: '50%',
-        bgcolor: alpha(color, 0.1),
-        color,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </Box>
+    <>
+      <Box
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          bgcolor: alpha(color, 0.1),
+          color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: SLATE_GREY }}>
+        {text}
+      </Typography>
+    </>
   );
 }
 
@@ -56,15 +75,12 @@ export function ChatLoadError({ error, onRetry }: { error: string; onRetry: () =
   const tr = useTr();
   return (
     <Centered>
-      <IconDisc color={RED}>
-        <ErrorOutlineIcon sx={{ fontSize: 36 }} />
-      </IconDisc>
-      <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
-        {tr('chat_error')}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: SLATE_GREY }}>
-        {error}
-      </Typography>
+      <PlaceholderHeading
+        color={RED}
+        icon={<ErrorOutlineIcon sx={{ fontSize: 36 }} />}
+        title={tr('chat_error')}
+        text={error}
+      />
       <Button variant="contained" onClick={onRetry} sx={{ borderRadius: 3, mt: 1 }}>
         {tr('common_retry')}
       </Button>
@@ -76,15 +92,12 @@ export function ChatEmpty() {
   const tr = useTr();
   return (
     <Centered>
-      <IconDisc color={PURPLE}>
-        <ChatBubbleOutlineIcon sx={{ fontSize: 36 }} />
-      </IconDisc>
-      <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
-        {tr('chat_no_messages')}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: SLATE_GREY }}>
-        {tr('chat_empty_hint')}
-      </Typography>
+      <PlaceholderHeading
+        color={PURPLE}
+        icon={<ChatBubbleOutlineIcon sx={{ fontSize: 36 }} />}
+        title={tr('chat_no_messages')}
+        text={tr('chat_empty_hint')}
+      />
     </Centered>
   );
 }

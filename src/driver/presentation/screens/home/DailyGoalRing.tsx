@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
+import { centeredLayer } from '@/driver/presentation/theme/layout';
 
 const SIZE = 88;
 const STROKE = 7;
@@ -97,18 +98,7 @@ export function DailyGoalRing({ progress, reached, label, children }: DailyGoalR
           <Box aria-hidden sx={{ ...dot(degrees, 10), bgcolor: alpha(colour, 0.25), filter: 'blur(6px)' }} />
         </>
       )}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {children}
-      </Box>
+      <Box sx={{ ...centeredLayer, flexDirection: 'column' }}>{children}</Box>
     </Box>
   );
 }

@@ -216,3 +216,62 @@ describe('StatusToggle: on a trip and the GPS line', () => {
     expect(screen.getByText('GPS OFF — Fix')).toBeTruthy();
   });
 });
+
+describe('StatusToggle: background location on a phone', () => {
+  async function phone() {
+    const view = await setup('offline');
+    view.platform.location.canAskBackgroundPermission = true;
+    view.platform.location.backgroundPermissionAfterRequest = 'always';
+    return view;
+  }
+  const backgroundRequests = (view: Awaited<ReturnType<typeof setup>>) =>
+    view.platform.location.calls.filter((c) => c === 'requestBackgroundPermission').length;
+  const goOnlineAndOffline = async () => {
+    await userEvent.click(await card('Offline — Tap to Go Online'));
+    await userEvent.click(await card('Online — Accepting Rides'));
+    await card('Offline — Tap to Go Online');
+  };
+
+  it.each([
+    ['Confirm', 1, 'always'],
+    ['Cancel', 0, 'whileInUse'],
+  ])(
+    'tells why before the system asks; %s gives %i request, and the driver goes online either way',
+    async (answer, requests, permission) => {
+      const view = await phone();
+      await userEvent.click(await card('Offline — Tap to Go Online'));
+
+      const dialog = await screen.findByRole('dialog', { name: 'Location in the background' });
+      expect(dialog.textContent).toContain('even when the app is closed or not in use');
+      expect(backgroundRequests(view)).toBe(0);
+      await userEvent.click(screen.getByRole('button', { name: answer }));
+
+      await screen.findByText('GPS Active');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(backgroundRequests(view)).toBe(requests);
+      expect(view.platform.location.backgroundPermission).toBe(permission);
+      expect(view.store.get(isTrackingProvider)).toBe(true);
+    },
+  );
+
+  it('is shown once: going online again asks nothing', async () => {
+    const view = await phone();
+    await userEvent.click(await card('Offline — Tap to Go Online'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await userEvent.click(await card('Online — Accepting Rides'));
+    await card('Offline — Tap to Go Online');
+
+    await goOnlineAndOffline();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backgroundRequests(view)).toBe(0);
+  });
+
+  it('answers no when the card goes away with the disclosure open', async () => {
+    const view = await phone();
+    await userEvent.click(await card('Offline — Tap to Go Online'));
+    await screen.findByRole('dialog');
+    view.unmount();
+    await waitFor(() => expect(view.store.get(isTrackingProvider)).toBe(true));
+    expect(backgroundRequests(view)).toBe(0);
+  });
+});

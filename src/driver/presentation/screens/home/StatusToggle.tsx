@@ -9,6 +9,8 @@ import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
 import { isTrackingProvider } from '@/driver/providers/trackingProviders';
+import { useMountedRef } from '@/shared/ui/useMountedRef';
+import { BackgroundLocationDisclosure } from './BackgroundLocationDisclosure';
 import { gpsLineOf, TOGGLE_LOOKS, toggleDriverStatus, toggleStateOf, type ToggleState } from './statusToggle';
 
 const AMBER = colorTokens.shade.amber500;
@@ -31,13 +33,11 @@ export function StatusToggle() {
   const [busy, setBusy] = useState(false);
   // Set within the tap itself: a second tap can land before the disabled state has rendered.
   const inFlight = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
+  // The disclosure's answer while it is open; a card that goes away answers no.
+  const [disclosure, setDisclosure] = useState<((accepted: boolean) => void) | null>(null);
+  const answerDisclosure = useRef<((accepted: boolean) => void) | null>(null);
+  useEffect(() => () => answerDisclosure.current?.(false), []);
 
   const state = toggleStateOf(status);
   const look = TOGGLE_LOOKS[state];
@@ -49,92 +49,109 @@ export function StatusToggle() {
   const onTap = () => {
     if (inFlight.current || toggleStateOf(store.get(driverStatusProvider)) === 'onTrip') return;
     inFlight.current = true;
-    void toggleDriverStatus(store, { isShown: () => shown.current, setBusy }).finally(() => {
+    const discloseBackgroundLocation = () =>
+      new Promise<boolean>((resolve) => {
+        const answer = (accepted: boolean) => {
+          answerDisclosure.current = null;
+          if (shown.current) setDisclosure(null);
+          resolve(accepted);
+        };
+        answerDisclosure.current = answer;
+        setDisclosure(() => answer);
+      });
+    void toggleDriverStatus(store, {
+      isShown: () => shown.current,
+      setBusy,
+      discloseBackgroundLocation,
+    }).finally(() => {
       inFlight.current = false;
     });
   };
 
   return (
-    <ButtonBase
-      aria-label={label}
-      disabled={disabled}
-      onClick={onTap}
-      data-state={state}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: '100%',
-        minHeight: 88,
-        borderRadius: '20px',
-        px: 2.5,
-        py: 2,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        gap: 2,
-        color: 'shade.white',
-        boxShadow: `0 8px 20px ${alpha(look.gradient[0], 0.3)}`,
-        transition: `box-shadow ${CHANGE}`,
-      }}
-    >
-      {STATES.map((s) => (
-        <Box
-          key={s}
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            background: `linear-gradient(90deg, ${TOGGLE_LOOKS[s].gradient[0]}, ${TOGGLE_LOOKS[s].gradient[1]})`,
-            opacity: s === state ? 1 : 0,
-            transition: `opacity ${CHANGE}`,
-          }}
-        />
-      ))}
-      <Box
+    <>
+      <ButtonBase
+        aria-label={label}
+        disabled={disabled}
+        onClick={onTap}
+        data-state={state}
         sx={{
           position: 'relative',
-          width: 48,
-          height: 48,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: alpha(colorTokens.shade.white, 0.2),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          overflow: 'hidden',
+          width: '100%',
+          minHeight: 88,
+          borderRadius: '20px',
+          px: 2.5,
+          py: 2,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: 2,
+          color: 'shade.white',
+          boxShadow: `0 8px 20px ${alpha(look.gradient[0], 0.3)}`,
+          transition: `box-shadow ${CHANGE}`,
         }}
       >
-        {busy ? <CircularProgress size={22} thickness={5} sx={{ color: 'shade.white' }} /> : <Icon />}
-      </Box>
-      <Box sx={{ position: 'relative', minWidth: 0 }}>
-        <Typography variant="titleMedium" component="span" sx={{ display: 'block', fontWeight: 700 }}>
-          {label}
-        </Typography>
-        {gpsLine === 'off' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
-            <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AMBER }} />
-            <Typography variant="labelSmall" sx={{ color: AMBER, fontWeight: 700 }}>
-              {tr('gps_off_warning')}
-            </Typography>
-          </Box>
-        )}
-        {gpsLine === 'active' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
-            <Box
-              aria-hidden
-              data-testid="gps-pulse"
-              sx={{
-                width: 6,
-                height: 6,
-                borderRadius: '50%',
-                bgcolor: 'shade.white',
-                animation: `${pulse} 1200ms linear infinite alternate`,
-              }}
-            />
-            <Typography variant="labelSmall" sx={{ color: alpha(colorTokens.shade.white, 0.8) }}>
-              {tr('gps_active')}
-            </Typography>
-          </Box>
-        )}
-      </Box>
-    </ButtonBase>
+        {STATES.map((s) => (
+          <Box
+            key={s}
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              background: `linear-gradient(90deg, ${TOGGLE_LOOKS[s].gradient[0]}, ${TOGGLE_LOOKS[s].gradient[1]})`,
+              opacity: s === state ? 1 : 0,
+              transition: `opacity ${CHANGE}`,
+            }}
+          />
+        ))}
+        <Box
+          sx={{
+            position: 'relative',
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: alpha(colorTokens.shade.white, 0.2),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {busy ? <CircularProgress size={22} thickness={5} sx={{ color: 'shade.white' }} /> : <Icon />}
+        </Box>
+        <Box sx={{ position: 'relative', minWidth: 0 }}>
+          <Typography variant="titleMedium" component="span" sx={{ display: 'block', fontWeight: 700 }}>
+            {label}
+          </Typography>
+          {gpsLine === 'off' && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
+              <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: AMBER }} />
+              <Typography variant="labelSmall" sx={{ color: AMBER, fontWeight: 700 }}>
+                {tr('gps_off_warning')}
+              </Typography>
+            </Box>
+          )}
+          {gpsLine === 'active' && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
+              <Box
+                aria-hidden
+                data-testid="gps-pulse"
+                sx={{
+                  width: 6,
+                  height: 6,
+                  borderRadius: '50%',
+                  bgcolor: 'shade.white',
+                  animation: `${pulse} 1200ms linear infinite alternate`,
+                }}
+              />
+              <Typography variant="labelSmall" sx={{ color: alpha(colorTokens.shade.white, 0.8) }}>
+                {tr('gps_active')}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      </ButtonBase>
+      {disclosure && <BackgroundLocationDisclosure onAnswer={disclosure} />}
+    </>
   );
 }

@@ -1,13 +1,11 @@
 import BoltIcon from '@mui/icons-material/Bolt';
 import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { driverProfileProvider, surgeInfoProvider, type SurgeKey } from '@/driver/providers/dataProviders';
+import { AMBER, AmberRowCard } from './AmberAlertCard';
 import { surgeBadgeText, surgeKeyOf, surgeMultiplierOf } from './surgeIndicator';
-
-const AMBER = colorTokens.shade.amber500;
 
 /** The high-demand notice for the driver's position; nothing without a position or a surge above 1. */
 export function SurgeIndicator() {
@@ -22,18 +20,7 @@ function SurgeAt({ position }: { position: SurgeKey }) {
   const multiplier = surgeMultiplierOf(useAtomValue(surgeInfoProvider(position)));
   if (multiplier === null) return null;
   return (
-    <Box
-      role="status"
-      sx={{
-        borderRadius: '18px',
-        p: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        bgcolor: alpha(AMBER, 0.08),
-        border: `1px solid ${alpha(AMBER, 0.25)}`,
-      }}
-    >
+    <AmberRowCard role="status" fill={0.08} edge={0.25}>
       <Box
         sx={{
           px: 1.25,
@@ -55,6 +42,6 @@ function SurgeAt({ position }: { position: SurgeKey }) {
         </Typography>
       </Box>
       <BoltIcon sx={{ color: AMBER }} />
-    </Box>
+    </AmberRowCard>
   );
 }

@@ -61,6 +61,8 @@ export interface ToggleHooks {
   /** False once the card has gone away: late results then show nothing. */
   isShown(): boolean;
   setBusy(busy: boolean): void;
+  /** Tells the driver why background location is wanted; true when they go on to the system's request. */
+  discloseBackgroundLocation?(): Promise<boolean>;
 }
 
 /** One tap: switches the server status, then starts or stops position tracking. */
@@ -73,7 +75,9 @@ export async function toggleDriverStatus(store: Store, hooks: ToggleHooks): Prom
     store.set(driverStatusProvider, target);
     if (target === 'available') {
       // Refused permission keeps the driver online; the card then shows the GPS-off line.
-      const started = await startDriverTracking(store);
+      const started = await startDriverTracking(store, null, {
+        ...(hooks.discloseBackgroundLocation ? { discloseBackground: hooks.discloseBackgroundLocation } : {}),
+      });
       if (!started && hooks.isShown()) {
         scaffoldMessengerKey.showSnackBar({
           message: trFor(store)('gps_permission_required'),

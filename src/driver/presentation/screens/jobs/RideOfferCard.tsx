@@ -23,6 +23,7 @@ import { useOfferResponder } from '@/driver/presentation/offers/useOfferResponde
 import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
 import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
+import { centeredLayer } from '@/driver/presentation/theme/layout';
 import { textSize } from '@/driver/presentation/theme/textSize';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { invalidate } from '@/shared/state';
@@ -187,15 +188,7 @@ function CountdownDisc({
         thickness={thickness}
         sx={{ color, position: 'absolute', inset: 0 }}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <Box sx={centeredLayer}>
         <Typography sx={{ color, fontWeight: 800, fontSize: textSize(18) }}>{`${secondsLeft}s`}</Typography>
       </Box>
     </Box>

@@ -30,6 +30,8 @@ export const CountdownRing = memo(function CountdownRing({
   const glowFilter = `${id}-glow`;
   const dotFilter = `${id}-dot`;
   const sweepMask = `${id}-sweep`;
+  // In the square's own units, three sides wide: relative to a short arc's box, the blur would be cut off.
+  const region = { x: -size, y: -size, width: size * 3, height: size * 3 };
   return (
     <svg
       width={size}
@@ -40,36 +42,14 @@ export const CountdownRing = memo(function CountdownRing({
       data-progress={progress}
     >
       <defs>
-        {/* Regions in the square's own units: relative to a short arc's box, the blur would be cut off. */}
-        <filter
-          id={glowFilter}
-          filterUnits="userSpaceOnUse"
-          x={-size}
-          y={-size}
-          width={size * 3}
-          height={size * 3}
-        >
+        <filter id={glowFilter} filterUnits="userSpaceOnUse" {...region}>
           <feGaussianBlur stdDeviation={12} />
         </filter>
-        <filter
-          id={dotFilter}
-          filterUnits="userSpaceOnUse"
-          x={-size}
-          y={-size}
-          width={size * 3}
-          height={size * 3}
-        >
+        <filter id={dotFilter} filterUnits="userSpaceOnUse" {...region}>
           <feGaussianBlur stdDeviation={8} />
         </filter>
         {/* Opaque greys: the mask's luminance is the arc's opacity along the sweep. */}
-        <mask
-          id={sweepMask}
-          maskUnits="userSpaceOnUse"
-          x={-size}
-          y={-size}
-          width={size * 3}
-          height={size * 3}
-        >
+        <mask id={sweepMask} maskUnits="userSpaceOnUse" {...region}>
           {gradientSlices(c, r + RING_STROKE, progress).map((slice, i) => (
             <path key={i} d={slice.d} fill={grey(slice.opacity)} />
           ))}

@@ -14,6 +14,7 @@ import { useOfferResponder } from '@/driver/presentation/offers/useOfferResponde
 import { classAndPassengers, dropoffText, pickupText } from '@/driver/presentation/rideCards/rideText';
 import { RouteLine } from '@/driver/presentation/rideCards/RouteLine';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
+import { centeredLayer } from '@/driver/presentation/theme/layout';
 import { textSize } from '@/driver/presentation/theme/textSize';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { CountdownRing } from './CountdownRing';
@@ -155,17 +156,7 @@ export function RideOfferOverlay({ ride: offered, onDismiss }: RideOfferOverlayP
           color={urgency.color}
           glowIntensity={urgency.glowIntensity}
         />
-        <Box
-          role="timer"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box role="timer" sx={{ ...centeredLayer, flexDirection: 'column' }}>
           <Typography sx={{ fontSize: textSize(52), fontWeight: 800, lineHeight: 1, color: urgency.color }}>
             {secondsLeft}
           </Typography>

@@ -5,6 +5,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import { useRef, useState, type PointerEvent } from 'react';
 import { playHaptic } from '@/driver/presentation/offers/haptic';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
+import { centeredLayer } from '@/driver/presentation/theme/layout';
 import { textSize } from '@/driver/presentation/theme/textSize';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import {
@@ -137,18 +138,7 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
           transition: 'width 50ms',
         }}
       />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 0.5,
-          pointerEvents: 'none',
-        }}
-      >
+      <Box aria-hidden sx={{ ...centeredLayer, gap: 0.5, pointerEvents: 'none' }}>
         <Box
           component="span"
           sx={{

@@ -7,6 +7,7 @@ import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { setOnboardingDone } from '@/driver/providers/onboardingProvider';
+import { useMountedRef } from '@/shared/ui/useMountedRef';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import {
   BUTTON_COLORS,
@@ -45,14 +46,7 @@ export function OnboardingScreen() {
   const [entrance, setEntrance] = useState(0);
   const [drag, setDrag] = useState<{ startX: number; dx: number } | null>(null);
   const pager = useRef<HTMLDivElement>(null);
-  const open = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   // Light icons over the coloured pages; the app's dark ones again once the screen closes.
   useEffect(() => {

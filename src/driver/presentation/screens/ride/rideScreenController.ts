@@ -3,6 +3,7 @@ import { queueableCall, type QueueableCall } from '@/driver/data/api/queueableCa
 import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import type { RideStatus } from '@/driver/data/models/rideStatus';
+import { DEFAULT_NAV_APP, NAV_APP_KEY } from '@/driver/domain/navigationApp';
 import { trFor, type Tr } from '@/driver/l10n/useTr';
 import { decodePolyline, type LatLng } from '@/driver/presentation/map/decodePolyline';
 import { ScreenController } from '@/driver/presentation/screenController/screenController';
@@ -33,9 +34,6 @@ import {
   telUri,
   type StatusStep,
 } from './rideScreenLogic';
-
-export const NAV_APP_KEY = 'nav_app';
-export const DEFAULT_NAV_APP = 'Google Maps';
 
 /** Everything the ride page draws from. Replaced as a whole on every change. */
 export interface RideScreenState {

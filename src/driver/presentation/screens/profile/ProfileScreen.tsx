@@ -1,0 +1,73 @@
+import { Box, Stack, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useTr } from '@/driver/l10n/useTr';
+import { entryAnimation } from '@/driver/presentation/accountViews/entryAnimation';
+import { LoadErrorView } from '@/driver/presentation/accountViews/LoadErrorView';
+import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
+import { driverProfileProvider } from '@/driver/providers/dataProviders';
+import { localizedFriendlyError } from '@/shared/api';
+import { invalidate } from '@/shared/state';
+import { ShimmerSkeleton } from '@/shared/ui';
+import { usePlatform } from '@/shared/ui/usePlatform';
+import { LanguageSelector } from './LanguageSelector';
+import { ProfileDetails } from './ProfileDetails';
+import { ProfileLinks, SignOutCard } from './ProfileLinks';
+
+/** The profile tab: who the driver is, the app's language, the way to every account page, sign-out. */
+export function ProfileScreen() {
+  const tr = useTr();
+  const store = useStore();
+  const { haptics } = usePlatform();
+
+  const refresh = () => {
+    void haptics.lightImpact();
+    invalidate(store, driverProfileProvider);
+  };
+
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(600, 'linear') }}>
+        <Stack spacing={2.5}>
+          <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800 }}>
+            {tr('profile_title')}
+          </Typography>
+          <ProfileBlock />
+          <LanguageSelector />
+          <ProfileLinks />
+          <SignOutCard />
+        </Stack>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function ProfileBlock() {
+  const tr = useTr();
+  const store = useStore();
+  const profile = useAtomValue(driverProfileProvider);
+  switch (profile.state) {
+    case 'loading':
+      return <ProfileSkeleton />;
+    case 'error':
+      return (
+        <LoadErrorView
+          title={tr('profile_unable_load')}
+          message={localizedFriendlyError(profile.error, tr)}
+          onRetry={() => invalidate(store, driverProfileProvider)}
+        />
+      );
+    case 'data':
+      return <ProfileDetails driver={profile.value} />;
+  }
+}
+
+function ProfileSkeleton() {
+  return (
+    <Stack spacing={1.5} alignItems="center" data-testid="profile-skeleton">
+      <ShimmerSkeleton width={88} height={88} borderRadius={44} />
+      <ShimmerSkeleton width={180} height={20} />
+      <ShimmerSkeleton height={180} borderRadius={20} />
+      <ShimmerSkeleton height={150} borderRadius={20} />
+    </Stack>
+  );
+}
