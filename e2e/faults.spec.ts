@@ -307,6 +307,14 @@ test('requests failing with 401 at once: one refresh per failure, one after anot
   request,
 }) => {
   const burst = sized(8, 20);
+  // Room for the streams' requests too, which the fault holds as well.
+  const held = 2 * burst;
+  // Under the app's own time-out, which would give the held calls up.
+  const heldMs = 8_000;
+  // The browser sends at most six requests at a time to one host, two of them the streams: the
+  // held requests go through four at a time, and the last of them ends only then.
+  const drainMs = Math.ceil(held / 4) * heldMs + 10_000;
+  test.setTimeout(60_000 + drainMs);
   const errors = uncaughtErrors(page);
   const token = await driverToken(request);
   const rideIds = [(await assignedRide(request, token)).id, (await assignedRide(request, token)).id];
@@ -337,18 +345,21 @@ test('requests failing with 401 at once: one refresh per failure, one after anot
   const burstCalls = async () =>
     (await transportRequests(request)).slice(windowStart).filter((r) => !/\/(events|track)$/.test(r.path));
   const windowStart = (await transportRequests(request)).length;
-  // Room for the streams' requests too, which the fault holds as well.
-  await addFault(request, { path: '/api/v1/transport/', delay_ms: 8_000, times: 2 * burst });
+  await addFault(request, { path: '/api/v1/transport/', delay_ms: heldMs, times: held });
   await page.reload();
   await expect.poll(async () => (await burstCalls()).length).toBeGreaterThan(0);
   await request.post(`${serviceUrl}/__demo/tokens/expire`);
+  // Those that came before carry a token still good: only the later ones make the burst.
+  const expiredAt = (await transportRequests(request)).length;
+  const expiredCalls = async () =>
+    (await transportRequests(request)).slice(expiredAt).filter((r) => !/\/(events|track)$/.test(r.path));
   const grantsBefore = grants.length;
   // What a driver's phone does on waking: the connection comes back, screens are opened.
+  // (The refetch it brings follows once the connection has been stable for a moment.)
   const reconnect = async () => {
     await context.setOffline(true);
     await sleep(300);
     await context.setOffline(false);
-    await sleep(1_000);
   };
   const triggers = [
     reconnect,
@@ -356,19 +367,24 @@ test('requests failing with 401 at once: one refresh per failure, one after anot
       () => navigateInApp(page, `/ride/${id}`),
       () => navigateInApp(page, `/ride/${id}/chat`),
     ]),
-    () => navigateInApp(page, '/jobs'),
+    // Each screen reads what it shows.
+    ...['/jobs', '/earnings', '/payouts', '/profile', '/documents', '/vehicle', '/notifications'].map(
+      (path) => () => navigateInApp(page, path),
+    ),
     reconnect,
+    () => navigateInApp(page, '/'),
   ];
-  for (const trigger of triggers) {
-    if ((await burstCalls()).length >= burst) break;
-    await trigger();
-    await sleep(300);
+  // Until the burst is in, while the first of them is still held (their tokens are not yet renewed).
+  const deadline = Date.now() + heldMs - 1_000;
+  for (let i = 0; (await expiredCalls()).length < burst && Date.now() < deadline; i++) {
+    await triggers[i % triggers.length]!();
+    await sleep(100);
   }
 
   // Every call ends: nothing is left without an answer, and each 401 had its own refresh.
-  await expect
-    .poll(async () => (await burstCalls()).every((r) => r.status !== null), { timeout: 30_000 })
-    .toBe(true);
+  const unanswered = async () =>
+    (await burstCalls()).filter((r) => r.status === null).map((r) => `${r.method} ${r.path}`);
+  await expect.poll(unanswered, { timeout: drainMs }).toEqual([]);
   const failed = (await burstCalls()).filter((r) => r.status === 401).length;
   await expect.poll(() => grants.length - grantsBefore, { timeout: 30_000 }).toBe(unauthorized);
   const refreshes = grants.slice(grantsBefore);

@@ -50,7 +50,14 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (over) reject(new HttpError(413, `Body larger than ${limit} bytes`));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', () => reject(new HttpError(400, 'Request body could not be read')));
+    const unreadable = () => reject(new HttpError(400, 'Request body could not be read'));
+    req.on('error', unreadable);
+    // A request its client abandoned before this read is destroyed and never ends: without this
+    // its handler would wait for ever (and its log entry stay unanswered).
+    req.on('close', () => {
+      if (!req.readableEnded) unreadable();
+    });
+    if (req.destroyed) unreadable();
   });
 }
 
