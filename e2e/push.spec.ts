@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { ENGLISH_TABS, expectSelectedTab, expectTabs, pinLocale, skipOnboarding } from './support/app';
-import { offerRide, resetDemo, sendPush, waitForTransportRequest } from './support/demo';
-import { openSignedIn } from './support/signIn';
+import { offerRide, resetDemo, sendPush, transportRequests, waitForTransportRequest } from './support/demo';
+import { NEW_DRIVER, openSignedIn, signIn } from './support/signIn';
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
@@ -15,6 +15,23 @@ async function signedInWithPush(page: Parameters<typeof openSignedIn>[0], reques
   await expectTabs(page, ENGLISH_TABS);
   await waitForTransportRequest(request, 'POST', '/notifications/tokens');
 }
+
+test('the device token is registered once for each sign-in, a second driver included', async ({
+  page,
+  request,
+}) => {
+  const registrations = async () =>
+    (await transportRequests(request)).filter((r) => r.path === '/api/v1/transport/notifications/tokens')
+      .length;
+  await signedInWithPush(page, request);
+
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: /^Sign Out/ }).click();
+  await page.getByRole('dialog', { name: 'Sign Out?' }).getByRole('button', { name: 'Sign Out' }).click();
+  await signIn(page, NEW_DRIVER);
+
+  await expect.poll(registrations).toBe(2);
+});
 
 test('a foreground push message shows its snack bar', async ({ page, request }) => {
   await signedInWithPush(page, request);

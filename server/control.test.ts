@@ -229,6 +229,71 @@ describe('faults', () => {
     expect((await tokenRequest(demo, { grant_type: 'refresh_token' })).status).toBe(401);
   });
 
+  it('match only the path itself when exact', async () => {
+    await ctl.post('/faults', { path: '/api/v1/transport/drivers/me', exact: true, status: 500, times: 5 });
+    expect((await main.get('/drivers/me/rides')).status).toBe(200);
+    expect((await main.get('/drivers/me')).status).toBe(500);
+  });
+
+  describe('spoil a real answer with a malformed body', () => {
+    const profile = async () => (await main.get('/drivers/me')).body.data as Record<string, unknown>;
+
+    it('wrong_types: every value in another type, the status kept', async () => {
+      const real = await profile();
+      await ctl.post('/faults', { path: '/api/v1/transport/drivers/me', exact: true, body: 'wrong_types' });
+      const res = await main.get('/drivers/me');
+      expect(res.status).toBe(200);
+      expect(res.body.data.id).toBe((real.id as string).length);
+      expect(res.body.data.first_name).toBe((real.first_name as string).length);
+      expect(typeof res.body.data.rating).toBe('string');
+      // Only the fault's one answer: the next is whole again.
+      expect(await profile()).toEqual(real);
+    });
+
+    it('missing_keys: every other member gone from each object, the envelope kept', async () => {
+      const real = await profile();
+      await ctl.post('/faults', { path: '/api/v1/transport/drivers/me', exact: true, body: 'missing_keys' });
+      const spoiled = (await main.get('/drivers/me')).body.data as Record<string, unknown>;
+      const keys = Object.keys(real);
+      expect(Object.keys(spoiled)).toEqual(keys.filter((_k, i) => i % 2 === 1));
+    });
+
+    it('not_json: a page that is not JSON, still labelled as JSON', async () => {
+      await ctl.post('/faults', { path: '/api/v1/transport/drivers/me', exact: true, body: 'not_json' });
+      const res = await main.get('/drivers/me');
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/application\/json/);
+      expect(res.body).toMatch(/^<!doctype html>/);
+    });
+
+    it('huge: the same JSON, padded to the size asked for', async () => {
+      const real = await profile();
+      await ctl.post('/faults', {
+        path: '/api/v1/transport/drivers/me',
+        exact: true,
+        body: 'huge',
+        size_bytes: 3_000_000,
+      });
+      const res = await fetch(`${demo.url}/api/v1/transport/drivers/me`, { headers: main.headers });
+      const text = await res.text();
+      expect(Number(res.headers.get('content-length'))).toBe(3_000_000);
+      expect(Buffer.byteLength(text)).toBe(3_000_000);
+      expect(JSON.parse(text).data).toEqual(real);
+    });
+
+    it('leave an answer without a JSON body as it is', async () => {
+      const id = (await main.get('/notifications?limit=1')).body.data.items[0].id as string;
+      await ctl.post('/faults', {
+        method: 'PATCH',
+        path: '/api/v1/transport/notifications',
+        body: 'not_json',
+      });
+      const read = await main.patch(`/notifications/${id}/read`);
+      expect(read.status).toBe(204);
+      expect(read.body).toBeUndefined();
+    });
+  });
+
   it('with exact, match only their own path', async () => {
     await ctl.post('/faults', {
       method: 'POST',
@@ -248,8 +313,34 @@ describe('faults', () => {
     ['nothing to do', { path: '/api' }],
     ['a relative path', { path: 'api', status: 500 }],
     ['a status out of range', { path: '/api', status: 99 }],
+    ['an unknown malformed body', { path: '/api', body: 'garbled' }],
+    ['a malformed body with a status', { path: '/api', body: 'huge', status: 500 }],
   ])('refuse %s', async (_n, body) => {
     expect((await ctl.post('/faults', body)).status).toBe(422);
+  });
+});
+
+describe('tokens/expire', () => {
+  it('makes the access tokens issued so far answer 401 as expired; a refresh gives one that works', async () => {
+    const tokens = await signIn(demo);
+    const before = api(demo, tokens.access_token);
+    expect((await before.get('/drivers/me')).status).toBe(200);
+
+    expect((await ctl.post('/tokens/expire')).body.expired).toBeGreaterThanOrEqual(1);
+
+    const refused = await before.get('/drivers/me');
+    expect(refused.status).toBe(401);
+    expect(refused.body).toEqual({ error: 'Token expired' });
+    const renewed = await tokenRequest(demo, {
+      grant_type: 'refresh_token',
+      client_id: 'driver-app',
+      refresh_token: tokens.refresh_token,
+    });
+    expect(renewed.status).toBe(200);
+    expect((await api(demo, renewed.body.access_token as string).get('/drivers/me')).status).toBe(200);
+    // The suite's own client signs in again.
+    token = (await signIn(demo)).access_token;
+    main = api(demo, token);
   });
 });
 

@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { Call, Service } from './context';
+import { MALFORMED_BODIES } from './faults';
 import { HttpError, isLoopback, readJsonBody, sendJson } from './http';
 import { type OfferInput, createOffer, serverSetStatus } from './rideOps';
 import { RIDE_STATUSES, rideWire } from './rides';
@@ -10,6 +11,7 @@ import { iso } from './util';
 import {
   type JsonObject,
   bodyObject,
+  has,
   oneOf,
   onlyKeys,
   optBoolean,
@@ -153,33 +155,45 @@ const rideStatus: Handler = (call, p) => {
   sendJson(call.res, 200, rideWire(serverSetStatus(call.svc, ride, status)));
 };
 
+const DEFAULT_HUGE_BYTES = 8 * 1024 * 1024;
+
 const addFault: Handler = (call) => {
   const body = bodyObject(call.body, false);
-  onlyKeys(body, ['method', 'path', 'exact', 'status', 'delay_ms', 'times', 'drop']);
+  onlyKeys(body, ['method', 'path', 'exact', 'status', 'delay_ms', 'times', 'drop', 'body', 'size_bytes']);
   const path = reqString(body, 'path', { max: 500 });
   if (!path.startsWith('/')) throw new HttpError(422, 'path must start with "/"');
   const method = optString(body, 'method', { max: 10, nonEmpty: true })?.toUpperCase();
+  const exact = optBoolean(body, 'exact') ?? false;
   const status = optInt(body, 'status', { min: 100, max: 599 });
   const delay = optInt(body, 'delay_ms', { min: 0, max: 120_000 }) ?? 0;
   const times = optInt(body, 'times', { min: 1, max: 1_000_000 }) ?? 1;
   const drop = optBoolean(body, 'drop') ?? false;
-  const exact = optBoolean(body, 'exact') ?? false;
-  if (status === undefined && delay === 0 && !drop) {
-    throw new HttpError(422, 'A fault needs a status, a delay_ms or drop');
+  const malformed = has(body, 'body') ? oneOf(body, 'body', MALFORMED_BODIES) : undefined;
+  const sizeBytes = optInt(body, 'size_bytes', { min: 1, max: 64 * 1024 * 1024 }) ?? DEFAULT_HUGE_BYTES;
+  if (status === undefined && delay === 0 && !drop && malformed === undefined) {
+    throw new HttpError(422, 'A fault needs a status, a delay_ms, drop or body');
+  }
+  if (malformed !== undefined && (status !== undefined || drop)) {
+    throw new HttpError(422, 'body spoils a real answer: it goes with neither status nor drop');
   }
   const fault = call.svc.faults.add({
     path,
+    exact,
     delay_ms: delay,
     drop,
-    exact,
     times,
+    size_bytes: sizeBytes,
     ...(method !== undefined ? { method } : {}),
     ...(status !== undefined ? { status } : {}),
+    ...(malformed !== undefined ? { body: malformed } : {}),
   });
   sendJson(call.res, 201, fault);
 };
 
 const clearFaults: Handler = (call) => sendJson(call.res, 200, { cleared: call.svc.faults.clear() });
+
+const expireTokens: Handler = (call) =>
+  sendJson(call.res, 200, { expired: call.svc.identity.expireAccessTokens() });
 
 const dropStreams: Handler = (call) => sendJson(call.res, 200, { dropped: call.svc.hub.dropTransport() });
 
@@ -305,6 +319,7 @@ const table: [string, string, Handler][] = [
   ['POST', '/settlements', addSettlement],
   ['POST', '/faults', addFault],
   ['DELETE', '/faults', clearFaults],
+  ['POST', '/tokens/expire', expireTokens],
   ['POST', '/streams/drop', dropStreams],
   ['POST', '/push', push],
   ['GET', '/push/stream', pushStream],

@@ -50,7 +50,14 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (over) reject(new HttpError(413, `Body larger than ${limit} bytes`));
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', () => reject(new HttpError(400, 'Request body could not be read')));
+    const unreadable = () => reject(new HttpError(400, 'Request body could not be read'));
+    req.on('error', unreadable);
+    // A request its client abandoned before this read is destroyed and never ends: without this
+    // its handler would wait for ever (and its log entry stay unanswered).
+    req.on('close', () => {
+      if (!req.readableEnded) unreadable();
+    });
+    if (req.destroyed) unreadable();
   });
 }
 
@@ -163,7 +170,8 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, allowed: re
   const ok = origin !== undefined && allowed.includes(origin);
   if (ok) {
     res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Access-Control-Expose-Headers', 'WWW-Authenticate');
+    // Retry-After too: the app waits what a 429 or 503 asks for, and a browser hides it otherwise.
+    res.setHeader('Access-Control-Expose-Headers', 'WWW-Authenticate, Retry-After');
   }
   if (req.method !== 'OPTIONS') return false;
   if (origin !== undefined && !ok) {

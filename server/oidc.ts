@@ -106,6 +106,9 @@ export class IdentityServer {
   private readonly codes = new Map<string, CodeRecord>();
   private readonly refreshTokens = new Map<string, RefreshRecord>();
   private readonly revokedFamilies = new Set<string>();
+  /** Ids of the access tokens issued since the last `expireAccessTokens`, and of those before. */
+  private issuedAccess = new Set<string>();
+  private readonly expiredAccess = new Set<string>();
 
   private constructor(
     private readonly opts: IdentityOptions,
@@ -307,6 +310,8 @@ export class IdentityServer {
       preferred_username: user.username,
       groups: this.groups(),
     };
+    const jti = randomToken(12);
+    this.issuedAccess.add(jti);
     const access = await new SignJWT({ ...identity, scope, sid: familyId })
       .setProtectedHeader({ alg: ALG, kid: this.kid, typ: 'JWT' })
       .setIssuer(this.issuer)
@@ -314,7 +319,7 @@ export class IdentityServer {
       .setSubject(user.sub)
       .setIssuedAt(now)
       .setExpirationTime(now + ttl)
-      .setJti(randomToken(12))
+      .setJti(jti)
       .sign(this.privateKey);
     const idClaims: Record<string, unknown> = { ...identity };
     if (nonce !== undefined) idClaims.nonce = nonce;
@@ -362,12 +367,26 @@ export class IdentityServer {
     if (typeof payload.sid !== 'string' || this.revokedFamilies.has(payload.sid)) {
       throw new TokenError('Token revoked');
     }
+    if (typeof payload.jti === 'string' && this.expiredAccess.has(payload.jti)) {
+      throw new TokenError('Token expired');
+    }
     const user = this.opts.users.find((u) => u.sub === payload.sub);
     if (!user) throw new TokenError('Invalid token');
     const groups = Array.isArray(payload.groups) ? payload.groups : [];
     const tenant = groups.find((g): g is string => typeof g === 'string' && g.startsWith('tenant:'));
     if (!tenant) throw new TokenError('Invalid token');
     return { user, tenantId: tenant.slice('tenant:'.length) };
+  }
+
+  /**
+   * Makes every access token issued so far answer as expired, as after a long sleep of the
+   * phone; refresh tokens go on working. Gives how many there were.
+   */
+  expireAccessTokens(): number {
+    for (const jti of this.issuedAccess) this.expiredAccess.add(jti);
+    const count = this.issuedAccess.size;
+    this.issuedAccess = new Set();
+    return count;
   }
 
   userinfo(user: DemoUser): Record<string, unknown> {

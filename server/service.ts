@@ -4,7 +4,7 @@ import { type Caller, authenticate } from './auth';
 import { type Settings, defaultSettings } from './config';
 import type { Call, Service } from './context';
 import { CONTROL_PREFIX, type ControlCall, controlRoutes, guardControl, readControlBody } from './control';
-import { type Fault, FaultList, RequestLog } from './faults';
+import { type Fault, FaultList, RequestLog, malformAnswer } from './faults';
 import { HttpError, applyCors, readJsonBody, sendError, sendJson } from './http';
 import { IdentityServer, OAuthError } from './oidc';
 import { handleOidc } from './oidcRoutes';
@@ -26,6 +26,8 @@ export interface DemoService {
   service: Service;
   close(): Promise<void>;
 }
+
+type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 export interface DemoOptions {
   /** The clock; tests move it to expire tokens and offers without waiting. */
@@ -57,6 +59,8 @@ async function applyFault(call: Call, fault: Fault | undefined): Promise<boolean
     sendError(call.res, fault.status, 'Injected fault');
     return true;
   }
+  // The request is served as usual; its answer is spoiled on the way out.
+  if (fault.body !== undefined) malformAnswer(call.res, fault.body, fault.size_bytes);
   return false;
 }
 
@@ -71,6 +75,20 @@ export async function createDemoService(
 
   const server = createServer();
   server.keepAliveTimeout = 5000;
+  // The handler is attached before listening: the port is known only then, and the signing keys
+  // are made after it, so a request that comes in meanwhile waits for the handler, never in vain.
+  let started!: (handler: RequestHandler | null) => void;
+  const handlerReady = new Promise<RequestHandler | null>((resolve) => (started = resolve));
+  server.on('request', (req, res) => {
+    void handlerReady.then((handler) => {
+      if (handler) return handler(req, res);
+      sendError(res, 503, 'The service failed to start');
+    });
+  });
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => {
@@ -87,14 +105,21 @@ export async function createDemoService(
   const origin = `http://${urlHost}:${port}`;
 
   const live = { offerIntervalS: settings.offerIntervalS, tokenTtlS: settings.tokenTtlS };
-  const identity = await IdentityServer.create({
-    origin,
-    redirectUris: settings.redirectUris,
-    users,
-    tenantId: settings.tenantId,
-    accessTtlS: () => live.tokenTtlS,
-    now,
-  });
+  let identity: IdentityServer;
+  try {
+    identity = await IdentityServer.create({
+      origin,
+      redirectUris: settings.redirectUris,
+      users,
+      tenantId: settings.tenantId,
+      accessTtlS: () => live.tokenTtlS,
+      now,
+    });
+  } catch (e) {
+    started(null);
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw e;
+  }
   const hub = new StreamHub(
     () => settings.keepAliveMs,
     () => iso(now(), settings.timeZone),
@@ -240,15 +265,8 @@ export async function createDemoService(
     }
   }
 
-  server.on('request', (req, res) => {
-    handle(req, res).catch((e: unknown) => respondError(res, e));
-  });
-  server.on('clientError', (_e, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
-
   svc.restartSimulation();
+  started((req, res) => handle(req, res).catch((e: unknown) => respondError(res, e)));
 
   return {
     url: origin,

@@ -25,10 +25,15 @@ export async function resetDemo(request: APIRequestContext): Promise<void> {
 export interface DemoFault {
   method?: string;
   path: string;
+  /** Only `path` itself, not every path under it. */
+  exact?: boolean;
   status?: number;
   delay_ms?: number;
   times?: number;
   drop?: boolean;
+  /** Serves the request and spoils its JSON answer (server/README.md). */
+  body?: 'wrong_types' | 'missing_keys' | 'not_json' | 'huge';
+  size_bytes?: number;
 }
 
 export const addFault = (request: APIRequestContext, fault: DemoFault) =>

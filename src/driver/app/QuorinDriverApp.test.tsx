@@ -22,7 +22,8 @@ vi.mock('@/driver/providers/dataProviders', async (importOriginal) => {
     events.active++;
     return () => void events.active--;
   };
-  return { ...original, driverEventStreamProvider: stream };
+  // Never ends here: nothing restarts it.
+  return { ...original, driverEventStreamProvider: Object.assign(stream, { ended: jotai.atom(false) }) };
 });
 const stream = data.driverEventStreamProvider as unknown as PrimitiveAtom<AsyncValue<DriverEvent>>;
 
@@ -69,8 +70,8 @@ describe('QuorinDriverApp', () => {
     await at(router, '/login');
   });
 
-  it('starts push set-up each time the driver becomes signed in', async () => {
-    const setup = vi.spyOn(PushNotificationService.prototype, 'setup').mockResolvedValue();
+  it('tells push of each sign-in once; a refreshed token is no sign-in', async () => {
+    const setup = vi.spyOn(PushNotificationService.prototype, 'signedIn').mockResolvedValue();
     const { router } = renderRoot();
     await at(router, '/login');
     expect(setup).not.toHaveBeenCalled();

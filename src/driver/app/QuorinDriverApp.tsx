@@ -30,13 +30,13 @@ const REFETCHED_ON_RECONNECT = [
   payoutsProvider,
 ];
 
-/** Starts push set-up each time the driver becomes signed in; the service decides whether it runs twice. */
+/** Tells push of each sign-in: the first sets it up, each registers the device token once. */
 export function watchSignInForPush(store: Store): () => void {
   return listen(store, authStateProvider, (previous, next) => {
     if (next.isAuthenticated && !previous.isAuthenticated) {
       void store
         .get(pushNotificationServiceProvider)
-        .setup()
+        .signedIn()
         .catch(() => undefined);
     }
   });

@@ -10,7 +10,10 @@ import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { setupStore } from '@/driver/providers/providerTestKit';
 import { asyncData, asyncError, LOADING, type AsyncValue } from '@/shared/state';
-import { handleDriverEvent } from './driverEvents';
+import { TransportApi } from '@/driver/data/api/transportApi';
+import { driverStatusProvider } from '@/driver/providers/dataProviders';
+import { DRIVER_JSON } from '@/test/fixtures';
+import { handleDriverEvent, watchDriverEvents } from './driverEvents';
 
 const NAMES = new Map<Atom<unknown>, string>([
   [activeRideProvider, 'active'],
@@ -70,5 +73,69 @@ describe('handleDriverEvent', () => {
     const { toasts } = handle(asyncData(event('ride_offered')));
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe('New Ride Offer');
+  });
+});
+
+describe('watchDriverEvents keeps the stream going for a driver shown online', () => {
+  /** Each opening of the event stream, which the test ends when it likes. */
+  function streams() {
+    const opened: { end: () => void }[] = [];
+    vi.spyOn(TransportApi.prototype, 'driverEventStream').mockImplementation(() => {
+      let end!: () => void;
+      const ended = new Promise<IteratorResult<DriverEvent>>(
+        (resolve) => (end = () => resolve({ value: undefined, done: true })),
+      );
+      opened.push({ end: () => end() });
+      return { [Symbol.asyncIterator]: () => ({ next: () => ended }) };
+    });
+    return opened;
+  }
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function watching(status: 'available' | 'offline') {
+    kit.transport.on('GET /drivers/me', { json: { data: { ...DRIVER_JSON, status } } });
+    await kit.signInWith('a');
+    const opened = streams();
+    stop = watchDriverEvents(kit.store);
+    await flush();
+    expect(kit.store.get(driverStatusProvider)).toBe(status);
+    return opened;
+  }
+
+  const connectivity = () => kit.platform.connectivity;
+  let stop = () => {};
+  afterEach(() => stop());
+
+  it.each<[string, () => void]>([
+    ['once the connection is back, not while it is away', () => connectivity().report(['wifi'])],
+    ['when the driver goes online', () => kit.store.set(driverStatusProvider, 'available')],
+  ])('restarts an ended stream %s', async (_name, change) => {
+    const opened = await watching('offline');
+    connectivity().report(['none']);
+    await flush();
+    opened[0]!.end();
+    await flush();
+    expect(opened).toHaveLength(1);
+
+    change();
+    await flush();
+    expect(opened).toHaveLength(2);
+  });
+
+  it('restarts at once a stream that ends while the driver is online with a connection', async () => {
+    const opened = await watching('available');
+    opened[0]!.end();
+    await flush();
+    expect(opened).toHaveLength(2);
+  });
+
+  it('leaves a running stream alone when the connection comes back or the driver goes online', async () => {
+    const opened = await watching('offline');
+    connectivity().report(['none']);
+    connectivity().report(['wifi']);
+    kit.store.set(driverStatusProvider, 'available');
+    await flush();
+    expect(opened).toHaveLength(1);
   });
 });

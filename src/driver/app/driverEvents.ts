@@ -6,10 +6,16 @@ import { showToast } from '@/driver/presentation/snackBars/notices';
 import {
   activeRideProvider,
   driverEventStreamProvider,
+  driverStatusProvider,
   offeredRidesProvider,
   pendingRidesProvider,
 } from '@/driver/providers/dataProviders';
-import { invalidate, type AsyncValue, type Store } from '@/shared/state';
+import { connectivityProvider } from '@/shared/connectivity';
+import { debugLog } from '@/shared/log';
+import { invalidate, listen, type AsyncValue, type Store } from '@/shared/state';
+
+// The driver's availability status while "Online — Accepting Rides".
+const ONLINE = 'available';
 
 export interface DriverEventReaction {
   /** Refetched in this order. */
@@ -56,15 +62,42 @@ export function handleDriverEvent(
   if (reaction.noticeKey !== null) toast(trFor(store)(reaction.noticeKey));
 }
 
-/** Listens to the event stream (which opens it) and handles each new state; returns the stop. */
+/**
+ * Listens to the event stream (which opens it) and handles each new state; returns the stop.
+ * A driver shown online must always have the stream or its polling fallback running: once it
+ * has ended (the fallback gives up after about two minutes without a network), it starts again
+ * when the connection is back, when the driver goes online, and at once when it ends while the
+ * device has a connection and the driver is online.
+ */
 export function watchDriverEvents(store: Store): () => void {
   let previous: AsyncValue<DriverEvent> | undefined;
-  return store.sub(driverEventStreamProvider, () => {
+  const stopEvents = store.sub(driverEventStreamProvider, () => {
     const value = store.get(driverEventStreamProvider);
     if (value === previous) return;
     previous = value;
     handleDriverEvent(store, value);
   });
+  const restartIfEnded = (why: string) => {
+    if (!store.get(driverEventStreamProvider.ended)) return;
+    debugLog(`[Connectivity] Driver event stream had ended — restarting (${why})`);
+    store.set(driverEventStreamProvider);
+  };
+  const shownOnline = () => store.get(driverStatusProvider) === ONLINE;
+  const stops = [
+    stopEvents,
+    listen(store, connectivityProvider, (was, online) => {
+      if (online && !was) restartIfEnded('connection back');
+    }),
+    listen(store, driverStatusProvider, (was, status) => {
+      if (status === ONLINE && was !== ONLINE) restartIfEnded('gone online');
+    }),
+    listen(store, driverEventStreamProvider.ended, (_was, ended) => {
+      if (ended && store.get(connectivityProvider) && shownOnline()) restartIfEnded('ended while online');
+    }),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }
 
 /** The app root's event listener: present exactly while the driver is signed in. */

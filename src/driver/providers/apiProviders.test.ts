@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failedBeforeReachingServer } from '@/shared/api';
 import { DRIVER_JSON } from '@/test/fixtures';
 import { AuthState } from './authState';
 import { authStateProvider } from './authStateProvider';
@@ -66,5 +67,22 @@ describe('dioProvider and transportApiProvider', () => {
     transport.on('GET /drivers/me', { status: 401 });
     await expect(store.get(transportApiProvider).getMyProfile()).rejects.toThrow();
     await vi.waitFor(() => expect(store.get(authStateProvider).isAuthenticated).toBe(false));
+  });
+
+  it('a 401 whose refresh finds no network fails as a network failure; the driver stays signed in', async () => {
+    const { store, transport, signIn, signInWith, platform } = setup();
+    await signInWith('a');
+    const stored = new Map(platform.secureStorage.values);
+    transport.on('GET /drivers/me', { status: 401 });
+    signIn.refreshFailure = new TypeError('Failed to fetch');
+
+    const failure: unknown = await store
+      .get(transportApiProvider)
+      .getMyProfile()
+      .catch((e: unknown) => e);
+
+    expect(failedBeforeReachingServer(failure)).toBe(true);
+    expect(store.get(authStateProvider).accessToken).toBe(accessToken('a'));
+    expect(platform.secureStorage.values).toEqual(stored);
   });
 });

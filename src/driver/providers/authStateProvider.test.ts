@@ -1,8 +1,10 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignInClient, TokenAnswer } from '@/driver/data/auth/signInClient';
+import { TokenEndpointError } from '@/driver/data/auth/tokenGrant';
 import { signInClientProvider } from '@/driver/providers/signInClientProvider';
 import { createFakePlatform } from '@/platform/fake';
+import { RefreshUnavailableError } from '@/shared/api';
 import type { FakeSecureStorage } from '@/platform/secureStorage/fake';
 import { platformProvider } from '@/shared/state';
 import { AuthState } from './authState';
@@ -297,6 +299,28 @@ describe('AuthNotifier.refreshTokens', () => {
     expect(ops).toEqual([]);
     expect(logged).toEqual(['[Auth] refresh grant failed: invalid_grant']);
   });
+
+  it.each([
+    ['no network', new TypeError('Failed to fetch'), 'TypeError'],
+    ['an error page', new TokenEndpointError(502, null), 'TokenEndpointError'],
+  ])(
+    'keeps the session and its storage when the identity server gives %s, and fails as unavailable',
+    async (_, failure, kind) => {
+      const { notifier, client, ops, states } = await signedIn();
+      client.onRefresh = async () => {
+        throw failure;
+      };
+      await expect(notifier.refreshTokens()).rejects.toBeInstanceOf(RefreshUnavailableError);
+      expect(states).toEqual([]);
+      expect(ops).toEqual([]);
+      expect(logged).toEqual([`[Auth] refresh grant unavailable: ${kind}`]);
+
+      // Back in reach, the same refresh token is spent: nothing was used up.
+      client.onRefresh = async () => answer(NEW_ACCESS, 'refresh-2');
+      expect(await notifier.refreshTokens()).toBe(NEW_ACCESS);
+      expect(client.refreshCalls).toEqual(['refresh-1', 'refresh-1']);
+    },
+  );
 
   it('shares one grant between refreshes that overlap: a rotated token must not be spent twice', async () => {
     const { notifier, client } = await signedIn();

@@ -1,7 +1,9 @@
 import { describeAuthFailure } from '@/driver/data/auth/authFailure';
-import type { SignInClient } from '@/driver/data/auth/signInClient';
+import type { SignInClient, TokenAnswer } from '@/driver/data/auth/signInClient';
+import { isGrantRefused } from '@/driver/data/auth/tokenGrant';
 import { signInClientProvider } from '@/driver/providers/signInClientProvider';
 import type { SecureStorage } from '@/platform/secureStorage/types';
+import { RefreshUnavailableError } from '@/shared/api';
 import { QuorinOidcIdentity } from '@/shared/auth';
 import { debugLog } from '@/shared/log';
 import { notifierProvider, platformOf, type NotifierContext } from '@/shared/state';
@@ -108,7 +110,11 @@ export class AuthNotifier {
     }
   }
 
-  /** The new access token, or null; never fails. A failed refresh signs out (storage is kept). */
+  /**
+   * The new access token, or null. A grant the identity server refuses signs out (storage is
+   * kept). One that cannot reach it (no network, no answer, a 5xx) changes nothing and fails with
+   * `RefreshUnavailableError`: a tunnel must not end the session.
+   */
   async refreshTokens(): Promise<string | null> {
     const token = this.state.refreshToken;
     if (!token) return null;
@@ -139,15 +145,26 @@ export class AuthNotifier {
 
   private async refresh(token: string): Promise<string | null> {
     const session = this.session;
+    let answer: TokenAnswer | null;
     try {
-      const answer = await this.client.refresh(token);
-      if (session !== this.session || !answer?.accessToken) return null;
+      answer = await this.client.refresh(token);
+    } catch (error) {
+      if (!isGrantRefused(error)) {
+        debugLog(`[Auth] refresh grant unavailable: ${describeAuthFailure(error)}`);
+        throw new RefreshUnavailableError();
+      }
+      debugLog(`[Auth] refresh grant failed: ${describeAuthFailure(error)}`);
+      if (session === this.session) this.set(AuthState.signedOut);
+      return null;
+    }
+    if (session !== this.session || !answer?.accessToken) return null;
+    try {
       const refreshToken = answer.refreshToken ?? token;
       this.set(this.state.copyWith({ accessToken: answer.accessToken, refreshToken }));
       await this.storeTokens(answer.accessToken, refreshToken);
       return answer.accessToken;
     } catch (error) {
-      debugLog(`[Auth] refresh grant failed: ${describeAuthFailure(error)}`);
+      debugLog(`[Auth] storing refreshed tokens failed: ${describeAuthFailure(error)}`);
       if (session === this.session) this.set(AuthState.signedOut);
       return null;
     }

@@ -13,9 +13,9 @@ import { isTrackingProvider, stopDriverTracking } from './trackingProviders';
 const TRANSPORT = '/api/v1/transport';
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
-/** An unsigned access token of tenant "acme"; `jti` tells tokens apart. */
-export const accessToken = (jti: string) =>
-  `${b64({ alg: 'RS256' })}.${b64({ sub: 'drv-1', groups: ['tenant:acme'], jti })}.c2ln`;
+/** An unsigned access token of tenant "acme" for driver `sub`; `jti` tells tokens apart. */
+export const accessToken = (jti: string, sub = 'drv-1') =>
+  `${b64({ alg: 'RS256' })}.${b64({ sub, groups: ['tenant:acme'], jti })}.c2ln`;
 
 /** One request as the transport saw it; `path` is relative to "/api/v1/transport". */
 export interface SeenCall {
@@ -85,10 +85,13 @@ export class FakeTransport {
 /** The sign-in library stand-in: a refresh answers what `nextRefresh` holds. */
 export class FakeSignIn implements SignInClient {
   nextRefresh: TokenAnswer | null = null;
+  /** When set, every refresh fails with it (a `TypeError` stands for no network). */
+  refreshFailure: unknown = null;
   async authorize() {
     return null;
   }
   async refresh() {
+    if (this.refreshFailure !== null) throw this.refreshFailure;
     return this.nextRefresh;
   }
 }
@@ -112,8 +115,8 @@ export function setupStore() {
     store,
     signIn,
     auth,
-    /** Signs in with the token of `jti` (and refresh token "refresh-<jti>"). */
-    signInWith: (jti: string) => auth.handleCallback(accessToken(jti), `refresh-${jti}`),
+    /** Signs in with the token of `jti` (and refresh token "refresh-<jti>"), as driver `sub`. */
+    signInWith: (jti: string, sub?: string) => auth.handleCallback(accessToken(jti, sub), `refresh-${jti}`),
     /** A token refresh that yields the token of `jti`. */
     refreshTo: async (jti: string) => {
       signIn.nextRefresh = { accessToken: accessToken(jti), refreshToken: `refresh-${jti}` };

@@ -304,6 +304,23 @@ describe('a change of the sign-in state while tracking', () => {
     expect(reports()).toEqual([]);
   });
 
+  it("another driver signing in on the phone never reports the first one's buffered positions", async () => {
+    const { store, platform, location, reports, auth, signInWith } = await setup();
+    await startDriverTracking(store);
+    location.emitFix({ lat: 41, lng: 29 });
+    platform.connectivity.report(['none']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await auth.logout();
+    await vi.advanceTimersByTimeAsync(0);
+
+    await signInWith('b', 'drv-2');
+    await startDriverTracking(store);
+    platform.connectivity.report(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports()).toEqual([]);
+    expect(logged).toContain('[LocationTracking] Dropped 1 positions buffered under another sign-in');
+  });
+
   it('an idle service is replaced by an idle one', async () => {
     const { store, location, refreshTo } = await setup();
     const first = store.get(driverLocationTrackingProvider);
@@ -366,10 +383,41 @@ describe('driverOfflineSyncProvider', () => {
   });
 
   it('queues an action and publishes the stored count', async () => {
-    const { store } = await setup({ signIn: false });
+    const { store } = await setup();
     await queueOffline(store, ACTION);
     await queueOffline(store, ACTION);
     expect(store.get(pendingActionCountProvider)).toBe(2);
     expect(await store.get(driverOfflineSyncProvider).pendingCount).toBe(2);
+  });
+
+  it('sends a queued action only under the sign-in of the driver who made it', async () => {
+    const { store, transport, auth, signInWith } = await setup();
+    transport.on('POST /rides/r-1/start', { json: {} });
+    await queueOffline(
+      store,
+      new PendingAction({ ...ACTION, endpoint: '/api/v1/transport/rides/r-1/start' }),
+    );
+    await auth.logout();
+    expect(await store.get(driverOfflineSyncProvider).syncAll()).toEqual({
+      synced: 0,
+      failed: 0,
+      expired: 0,
+    });
+
+    await signInWith('other', 'drv-2');
+    expect(await store.get(driverOfflineSyncProvider).pendingCount).toBe(0);
+    expect(await store.get(driverOfflineSyncProvider).syncAll()).toEqual({
+      synced: 0,
+      failed: 0,
+      expired: 0,
+    });
+    expect(transport.callsTo('POST /rides/r-1/start')).toEqual([]);
+
+    await auth.logout();
+    await signInWith('a');
+    expect(await store.get(driverOfflineSyncProvider).syncAll()).toMatchObject({ synced: 1 });
+    expect(transport.callsTo('POST /rides/r-1/start')).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${accessToken('a')}` }),
+    ]);
   });
 });

@@ -25,11 +25,18 @@ export interface LocationPermissionOptions {
 /** True between a `startDriverTracking` that started the service and the next `stopDriverTracking`. */
 export const isTrackingProvider = stateProvider('isTrackingProvider', false);
 
-/** The app's one offline action queue, on the current API client; the queue itself lives in the preferences. */
-export const driverOfflineSyncProvider = plainProvider(
-  'driverOfflineSyncProvider',
-  (get) => new OfflineSyncService(get(dioProvider), platformOf(get).preferences),
-);
+/**
+ * The app's one offline action queue, on the current API client and for the signed-in driver
+ * (whose queued actions alone it sends); the queue itself lives in the preferences.
+ */
+export const driverOfflineSyncProvider = plainProvider('driverOfflineSyncProvider', (get) => {
+  const auth = get(authStateProvider);
+  return new OfflineSyncService(
+    get(dioProvider),
+    platformOf(get).preferences,
+    auth.isAuthenticated ? auth.principalId : null,
+  );
+});
 
 /** Stores an action in the offline queue and publishes the new count. */
 export async function queueOffline(store: Store, action: PendingAction): Promise<void> {
@@ -46,9 +53,11 @@ const watchedStores = new WeakSet<Store>();
  */
 export const driverLocationTrackingProvider = plainProvider('driverLocationTrackingProvider', (get) => {
   const api = get(transportApiProvider);
+  const auth = get(authStateProvider);
   const service = new LocationTrackingService(
     platformOf(get).preferences,
     (lat, lng, heading, speedKmh, rideId) => api.publishGpsLocation(lat, lng, heading, speedKmh, rideId),
+    auth.isAuthenticated ? auth.principalId : null,
   );
   const store = storeOf(get);
   if (!watchedStores.has(store)) {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as json from '@/shared/json';
 import { decodeJson } from '@/shared/json';
 import { debugLog } from '@/shared/log';
-import { createDio, type RefreshAction } from './createDio';
+import { createDio, RefreshUnavailableError, type RefreshAction } from './createDio';
+import { classifyHttpFailure, failedBeforeReachingServer } from './httpFailure';
 import { startTestServer, Tally, type Handler, type TestServer } from './testServer';
 
 vi.mock('@/shared/log', () => ({ debugLog: vi.fn() }));
@@ -205,6 +206,41 @@ describe('a 401 answer', () => {
       expect(vi.getTimerCount()).toBe(0);
     },
   );
+
+  it('ends each call as a failure without an answer when its refresh finds no network, keeping the session', async () => {
+    const refresh = vi.fn<RefreshAction>(() => Promise.reject(new RefreshUnavailableError()));
+    const { client, server, onAuthFailure, random } = await setup(() => ({ status: 401 }), refresh);
+
+    const failures = await Promise.all(
+      [client.get('/a'), client.post('/rides/r1/accept', {})].map((c) =>
+        c.then(
+          () => null,
+          (e: AxiosError) => e,
+        ),
+      ),
+    );
+
+    for (const failure of failures) {
+      expect(classifyHttpFailure(failure)).toBe('connectionError');
+      expect(failure?.response).toBeUndefined();
+      expect(failedBeforeReachingServer(failure)).toBe(true);
+    }
+    // One refresh per failure, as for any 401; nobody is signed out.
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(onAuthFailure).not.toHaveBeenCalled();
+    // Not repeated by the retry step: that would only ask the unreachable server again.
+    expect(server.requests).toHaveLength(2);
+    expect(random).not.toHaveBeenCalled();
+    expect(debugLog).toHaveBeenCalledWith(
+      '[Auth] token refresh could not reach the identity server — session kept',
+    );
+
+    // Back in reach, the next 401 refreshes and is repeated.
+    refresh.mockResolvedValueOnce('t1');
+    server.requests.length = 0;
+    await client.get('/b').catch(() => undefined);
+    expect(bearerOf(server)).toEqual(['/b Bearer t0', '/b Bearer t1']);
+  });
 
   it('ends the call when the repetition fails again, without holding up later failures', async () => {
     const answersAtRefresh: number[] = [];

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
@@ -9,7 +10,7 @@ import axios, {
 import { decodeJson } from '@/shared/json';
 import { debugLog } from '@/shared/log';
 import { isHttpFailure } from './httpFailure';
-import { RetryInterceptor } from './retryInterceptor';
+import { NOT_REPEATED, RetryInterceptor } from './retryInterceptor';
 
 export interface CreateDioOptions {
   /** The API server's origin (scheme and host, no path). */
@@ -20,8 +21,24 @@ export interface CreateDioOptions {
   adapter?: AxiosAdapter;
 }
 
-/** Yields a new access token, or none when the session cannot be renewed. */
+/**
+ * Yields a new access token, or none when the session cannot be renewed. Throws
+ * `RefreshUnavailableError` when the identity server could not be reached: the session stands.
+ */
 export type RefreshAction = () => Promise<string | null | undefined>;
+
+/** The refresh found no identity server to ask (no network, no answer); nothing was refused. */
+export class RefreshUnavailableError extends Error {
+  override readonly name = 'RefreshUnavailableError';
+
+  constructor() {
+    super('The identity server could not be reached');
+  }
+}
+
+/** What a refresh ended with, as everyone waiting on it learns it. */
+type RefreshResult = string | null | typeof UNAVAILABLE;
+const UNAVAILABLE = Symbol('unavailable');
 
 // axios has a single wall-clock bound and cannot time the connect phase apart from the answer;
 // the 15 s receive bound covers both, so a hanging connect fails after 15 s rather than 10 s.
@@ -29,8 +46,8 @@ const TIMEOUT_MS = 15_000;
 
 interface AuthState {
   token: string;
-  /** Settles with the refresh's result (a token or null) while a refresh runs. */
-  pendingRefresh: Promise<string | null> | undefined;
+  /** Settles with the refresh's result (a token, null, or unavailable) while a refresh runs. */
+  pendingRefresh: Promise<RefreshResult> | undefined;
 }
 
 /** Marks the one repetition that follows a refresh; its own failures skip the auth step's queue. */
@@ -74,39 +91,50 @@ export function createDio(
     return client.request(config);
   };
 
+  /** Ends a call whose refresh found no network as a failure without an answer, as if never sent. */
+  const unreachable = (error: AxiosError): AxiosError => {
+    const failure = new AxiosError('Network Error', AxiosError.ERR_NETWORK, error.config, error.request);
+    // The retry step must not run the refresh again at once.
+    Object.assign(failure, { [NOT_REPEATED]: true });
+    return failure;
+  };
+
+  const settleWith = (error: AxiosError, config: AuthRepeatConfig, result: RefreshResult) => {
+    if (result === UNAVAILABLE) throw unreachable(error);
+    if (result == null) {
+      onAuthFailure();
+      throw error;
+    }
+    return repeatWith(config, result);
+  };
+
   const handleFailure = async (error: unknown): Promise<AxiosResponse> => {
     if (!isHttpFailure(error) || error.response?.status !== 401 || !error.config) throw error;
     const config: AuthRepeatConfig = error.config;
 
-    if (auth.pendingRefresh) {
-      const token = await auth.pendingRefresh;
-      if (token == null) {
+    if (auth.pendingRefresh) return settleWith(error, config, await auth.pendingRefresh);
+
+    let settle!: (result: RefreshResult) => void;
+    auth.pendingRefresh = new Promise((resolve) => (settle = resolve));
+    let result: RefreshResult;
+    try {
+      result = (await refresh()) ?? null;
+    } catch (refreshError) {
+      if (refreshError instanceof RefreshUnavailableError) {
+        debugLog('[Auth] token refresh could not reach the identity server — session kept');
+        result = UNAVAILABLE;
+      } else {
+        settle(null);
+        auth.pendingRefresh = undefined;
+        debugLog(`[Auth] token refresh failed: ${String(refreshError)}`);
         onAuthFailure();
         throw error;
       }
-      return repeatWith(config, token);
     }
-
-    let settle!: (token: string | null) => void;
-    auth.pendingRefresh = new Promise((resolve) => (settle = resolve));
-    let token: string | null;
-    try {
-      token = (await refresh()) ?? null;
-    } catch (refreshError) {
-      settle(null);
-      auth.pendingRefresh = undefined;
-      debugLog(`[Auth] token refresh failed: ${String(refreshError)}`);
-      onAuthFailure();
-      throw error;
-    }
-    if (token != null) auth.token = token;
-    settle(token);
+    if (typeof result === 'string') auth.token = result;
+    settle(result);
     auth.pendingRefresh = undefined;
-    if (token == null) {
-      onAuthFailure();
-      throw error;
-    }
-    return repeatWith(config, token);
+    return settleWith(error, config, result);
   };
 
   client.interceptors.response.use(undefined, (error: unknown) => {

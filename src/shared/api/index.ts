@@ -1,4 +1,4 @@
-export { createDio, type CreateDioOptions, type RefreshAction } from './createDio';
+export { createDio, RefreshUnavailableError, type CreateDioOptions, type RefreshAction } from './createDio';
 export {
   classifyHttpFailure,
   failedBeforeReachingServer,

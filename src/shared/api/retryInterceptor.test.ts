@@ -1,8 +1,9 @@
-import type { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/shared/log';
 import { createDio, type RefreshAction } from './createDio';
 import { classifyHttpFailure } from './httpFailure';
+import { retryAfterMs } from './retryInterceptor';
 import { closedPortUrl, startTestServer, Tally, type Handler, type TestServer } from './testServer';
 
 vi.mock('@/shared/log', () => ({ debugLog: vi.fn() }));
@@ -62,6 +63,21 @@ async function failAfterRetries(
 
 const retryCounts = (s: TestServer) => s.requests.map((r) => r.headers['x-retry-count']);
 
+const send = (client: ReturnType<typeof clientFor>, method: string) =>
+  client.request({ method, url: '/x', data: method === 'get' || method === 'head' ? undefined : {} });
+
+/** A repeated call succeeds on its one repetition after the first back-off; else it is sent once. */
+async function expectRepeatedOnce(
+  call: Promise<unknown>,
+  { server, draws, random }: { server: TestServer; draws: Tally; random: () => number },
+) {
+  await draws.reach(1);
+  await vi.advanceTimersByTimeAsync(699);
+  await expect(call).resolves.toMatchObject({ status: 200 });
+  expect(retryCounts(server)).toEqual([undefined, '1']);
+  expect(random).toHaveBeenCalledTimes(1);
+}
+
 describe('retries', () => {
   it('repeats a GET answered 503 three times, waiting 500·2^n ms plus jitter, with the count header', async () => {
     const { client, server, draws } = await setup(() => ({ status: 503 }), [0, 0.5, 0.999]);
@@ -102,19 +118,13 @@ describe('retries', () => {
     ['get', 404, false],
     ['get', 408, false],
   ] as const)('%s answered %i is repeated: %s', async (method, status, repeated) => {
-    const { client, server, draws, random } = await setup((_r, i) => (i === 0 ? { status } : { json: {} }));
+    const setUp = await setup((_r, i) => (i === 0 ? { status } : { json: {} }));
+    const { server, random } = setUp;
 
-    const call = client.request({
-      method,
-      url: '/x',
-      data: method === 'get' || method === 'head' ? undefined : {},
-    });
+    const call = send(setUp.client, method);
 
     if (repeated) {
-      await draws.reach(1);
-      await vi.advanceTimersByTimeAsync(699);
-      await expect(call).resolves.toMatchObject({ status: 200 });
-      expect(retryCounts(server)).toEqual([undefined, '1']);
+      await expectRepeatedOnce(call, setUp);
     } else {
       await expect(call).rejects.toMatchObject({ response: { status } });
       expect(server.requests).toHaveLength(1);
@@ -172,6 +182,80 @@ describe('retries', () => {
     expect(draws.count).toBe(1);
   });
 
+  it.each([
+    ['get', true],
+    ['head', true],
+    ['post', false],
+    ['patch', false],
+    ['put', false],
+    ['delete', false],
+  ] as const)('%s that timed out waiting for its answer is repeated: %s', async (method, repeated) => {
+    const setUp = await setup((_r, i) => (i === 0 ? 'hang' : { json: {} }));
+    const { server, random } = setUp;
+
+    const call = send(setUp.client, method);
+    const settled = call.catch((e: AxiosError) => e);
+    await server.received(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+
+    if (repeated) {
+      await expectRepeatedOnce(call, setUp);
+    } else {
+      expect(classifyHttpFailure(await settled)).toBe('receiveTimeout');
+      expect(server.requests).toHaveLength(1);
+      expect(random).not.toHaveBeenCalled();
+    }
+  });
+
+  it('repeats a POST whose connection was refused: it never reached the server', async () => {
+    const { random, draws } = jitter();
+    const client = clientFor(await closedPortUrl(), random);
+
+    const failure = await failAfterRetries(client.post('/rides/r1/accept', {}), draws, 3);
+
+    expect(classifyHttpFailure(failure)).toBe('connectionError');
+    expect(draws.count).toBe(3);
+  });
+
+  describe('Retry-After', () => {
+    it.each([
+      ['seconds on a 429 POST', 'post', 429, '3', 3000],
+      ['seconds on a 503 GET', 'get', 503, '2', 2000],
+      ['a pause shorter than the back-off', 'get', 429, '0', 500],
+      ['an unreadable value', 'post', 429, 'soon', 500],
+      ['exactly the longest pause waited for', 'get', 429, '15', 15_000],
+    ] as const)(
+      'waits what %s asks for, at least the back-off',
+      async (_name, method, status, value, waitMs) => {
+        const { client, server, draws } = await setup((_r, i) =>
+          i === 0 ? { status, headers: { 'Retry-After': value } } : { json: {} },
+        );
+
+        const call = client.request({ method, url: '/x', data: method === 'get' ? undefined : {} });
+        await draws.reach(1);
+        await vi.advanceTimersByTimeAsync(waitMs - 1);
+        expect(server.requests).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(1);
+
+        await expect(call).resolves.toMatchObject({ status: 200 });
+        expect(retryCounts(server)).toEqual([undefined, '1']);
+      },
+    );
+
+    it.each([
+      ['a pause longer than 15 s', 'get', 429, '16'],
+      ['a 503 on a POST', 'post', 503, '1'],
+    ] as const)('does not repeat %s', async (_name, method, status, value) => {
+      const { client, server, random } = await setup(() => ({ status, headers: { 'Retry-After': value } }));
+
+      await expect(client.request({ method, url: '/x', data: {} })).rejects.toMatchObject({
+        response: { status },
+      });
+      expect(server.requests).toHaveLength(1);
+      expect(random).not.toHaveBeenCalled();
+    });
+  });
+
   it('sends a repetition through the whole client: a 401 on it is refreshed and repeated with the new token', async () => {
     const refresh = vi.fn(() => Promise.resolve('t1'));
     const { client, server, draws } = await setup(
@@ -191,5 +275,28 @@ describe('retries', () => {
       ['Bearer t1', '1'],
     ]);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('retryAfterMs', () => {
+  const NOW = Date.parse('2026-03-01T10:00:00Z');
+  const answered = (status: number, headers: Record<string, string>) =>
+    new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, null, {
+      status,
+      statusText: '',
+      headers,
+      config: { headers: new AxiosHeaders() },
+      data: null,
+    });
+
+  it.each([
+    ['seconds', 429, { 'retry-after': '7' }, 7000],
+    ['an HTTP date ahead', 503, { 'retry-after': new Date(NOW + 4000).toUTCString() }, 4000],
+    ['an HTTP date past', 429, { 'retry-after': new Date(NOW - 4000).toUTCString() }, 0],
+    ['garbage', 429, { 'retry-after': 'soon' }, null],
+    ['no header', 429, {}, null],
+    ['another status', 500, { 'retry-after': '7' }, null],
+  ])('reads %s', (_name, status, headers, expected) => {
+    expect(retryAfterMs(answered(status, headers), NOW)).toBe(expected);
   });
 });

@@ -1,16 +1,31 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type AxiosResponseHeaders,
+} from 'axios';
 import { debugLog } from '@/shared/log';
-import { classifyHttpFailure, httpStatusOf, isHttpFailure } from './httpFailure';
+import { classifyHttpFailure, httpResponseOf, httpStatusOf, isHttpFailure } from './httpFailure';
 
 const RETRY_COUNT_HEADER = 'x-retry-count';
 const MAX_RETRIES = 3;
 const BASE_DELAY_MS = 500;
 const JITTER_SPAN_MS = 200;
+/** A server that asks for a longer pause than one whole time-out is not waited for. */
+export const MAX_RETRY_AFTER_MS = 15_000;
+// Calls the server may already have carried out when no answer came back in time.
+const UNSAFE_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
+/** Marks a failure that must reach the caller as it is (a refresh that found no network). */
+export const NOT_REPEATED = Symbol('notRepeated');
 
 /**
- * Repeats transient failures with exponential back-off. The attempt number travels in the
- * "x-retry-count" header (it goes to the server too), and each repetition is sent through the
- * whole client so it passes the auth step again and may itself be repeated.
+ * Repeats transient failures with exponential back-off, or after the pause a 429 or 503 asks for
+ * when that is longer (one asking for more than `MAX_RETRY_AFTER_MS` is not repeated). A call the
+ * server may already have carried out (a time-out of POST, PATCH, PUT or DELETE) is never
+ * repeated. The attempt number travels in the "x-retry-count" header (it goes to the server too),
+ * and each repetition is sent through the whole client so it passes the auth step again and may
+ * itself be repeated.
  */
 export class RetryInterceptor {
   constructor(
@@ -24,9 +39,11 @@ export class RetryInterceptor {
     if (!config) throw error;
     const attempt = readAttempt(config);
     if (attempt >= MAX_RETRIES || !isRetryable(error, config)) throw error;
+    const asked = retryAfterMs(error);
+    if (asked !== null && asked > MAX_RETRY_AFTER_MS) throw error;
 
     const jitter = Math.floor(this.random() * JITTER_SPAN_MS);
-    await wait(BASE_DELAY_MS * 2 ** attempt + jitter);
+    await wait(Math.max(asked ?? 0, BASE_DELAY_MS * 2 ** attempt + jitter));
     debugLog(`[Retry] attempt ${attempt + 1}/${MAX_RETRIES} for ${pathOf(config)}`);
     config.headers.set(RETRY_COUNT_HEADER, String(attempt + 1), true);
     return this.client.request(config);
@@ -40,22 +57,40 @@ function readAttempt(config: InternalAxiosRequestConfig): number {
 }
 
 function isRetryable(error: unknown, config: InternalAxiosRequestConfig): boolean {
+  if ((error as { [NOT_REPEATED]?: boolean })[NOT_REPEATED]) return false;
+  const method = (config.method ?? 'get').toUpperCase();
   switch (classifyHttpFailure(error)) {
     case 'connectTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
     case 'connectionError':
       return true;
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      // The server may have acted already: a second accept would answer 409, a message go twice.
+      return !UNSAFE_METHODS.has(method);
     case 'badResponse': {
       const status = httpStatusOf(error);
       if (status === 429) return true;
       // Repeating a non-idempotent call after a gateway failure could apply it twice.
-      const method = (config.method ?? 'get').toUpperCase();
       return (status === 502 || status === 503 || status === 504) && (method === 'GET' || method === 'HEAD');
     }
     default:
       return false;
   }
+}
+
+/**
+ * The pause a 429 or 503 asks for in "Retry-After" (seconds, or an HTTP date), in ms; null
+ * without one or for another status. A date in the past asks for no pause.
+ */
+export function retryAfterMs(error: unknown, now: number = Date.now()): number | null {
+  const response = httpResponseOf(error);
+  if (response?.status !== 429 && response?.status !== 503) return null;
+  const raw = AxiosHeaders.from(response.headers as AxiosResponseHeaders).get('retry-after');
+  if (typeof raw !== 'string' && typeof raw !== 'number') return null;
+  const text = String(raw).trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
 function pathOf(config: InternalAxiosRequestConfig): string {

@@ -20,6 +20,7 @@ export type Reply =
       /** Sent as is, with `contentType` (text/plain when absent). */
       text?: string;
       contentType?: string;
+      headers?: Record<string, string>;
     }
   /** An event stream: status 200 and text/event-stream; `events` writes to it and may leave it open. */
   | { events: (response: ServerResponse) => void };
@@ -88,10 +89,15 @@ export async function startTestServer(handler: Handler): Promise<TestServer> {
         return;
       }
       const status = reply.status ?? 200;
+      const extra = reply.headers ?? {};
       if (reply.json !== undefined) {
-        res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.json));
+        res
+          .writeHead(status, { 'Content-Type': 'application/json', ...extra })
+          .end(JSON.stringify(reply.json));
       } else {
-        res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain' }).end(reply.text ?? '');
+        res
+          .writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain', ...extra })
+          .end(reply.text ?? '');
       }
     }
   });

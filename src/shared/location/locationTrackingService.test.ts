@@ -37,7 +37,10 @@ const fix = (lat: number, second = 0) =>
     timestamp: ZonedTime.utc(2024, 3, 3, 10, 0, second),
   });
 
-const storedText = (p: GpsPosition) => JSON.stringify(p.toJson());
+const DRIVER = 'drv-1';
+/** A buffered fix as the store holds it: the position and the principal it was buffered for. */
+const storedText = (p: GpsPosition, principal: string | null = DRIVER) =>
+  JSON.stringify({ ...p.toJson(), ...(principal === null ? {} : { principal_id: principal }) });
 
 const TICK = 10_000;
 
@@ -60,7 +63,7 @@ beforeEach(() => {
   prefs = new FakePreferences();
   publish = vi.fn(async () => undefined);
   source = new ControlledSource();
-  service = new LocationTrackingService(prefs, publish);
+  service = new LocationTrackingService(prefs, publish, DRIVER);
 });
 
 afterEach(() => {
@@ -320,6 +323,36 @@ describe('LocationTrackingService restore', () => {
     service.updateConnectivity(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(reports()).toEqual([[3, null]]);
+  });
+
+  it("takes back only its own principal's fixes: another driver's are never reported", async () => {
+    await prefs.setStringList(GPS_BUFFER_KEY, [
+      storedText(fix(1), 'drv-2'),
+      storedText(fix(2)),
+      storedText(fix(3), null),
+      storedText(fix(4), 'drv-2'),
+    ]);
+    service.updateConnectivity(false);
+    await service.startTracking(source);
+    expect(logs.slice(0, 2)).toEqual([
+      '[LocationTracking] Restored 1 buffered positions',
+      '[LocationTracking] Dropped 3 positions buffered under another sign-in',
+    ]);
+
+    service.updateConnectivity(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports()).toEqual([[2, null]]);
+  });
+
+  it('signed out restores nothing', async () => {
+    const signedOut = new LocationTrackingService(prefs, publish, null);
+    await prefs.setStringList(GPS_BUFFER_KEY, [storedText(fix(1)), storedText(fix(2), null)]);
+    signedOut.updateConnectivity(false);
+    await signedOut.startTracking(source);
+    signedOut.updateConnectivity(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(publish).not.toHaveBeenCalled();
+    await signedOut.stopTracking();
   });
 
   it('logs nothing for an empty stored list', async () => {

@@ -20,7 +20,9 @@ const MAX_BUFFER = 100;
 /**
  * Keeps the newest fix and reports it every 10 seconds. Offline or after a failed report the
  * fix is buffered (at most 100, oldest dropped); back online only the newest buffered fix is
- * sent and the buffer is emptied. The buffer reaches the store only on drain and on stop.
+ * sent and the buffer is emptied. The buffer reaches the store only on drain and on stop, each
+ * fix marked with the principal whose sign-in reports it: a restore takes back only its own
+ * principal's fixes, so a position is never reported under another driver's sign-in.
  */
 export class LocationTrackingService {
   /** Sent with every report; the ride screen sets it directly. */
@@ -38,6 +40,8 @@ export class LocationTrackingService {
   constructor(
     private readonly preferences: Preferences,
     private readonly publish: PublishPosition,
+    /** The signed-in principal the reports go out for; none signed out. */
+    private readonly principalId: string | null,
   ) {}
 
   get isTracking(): boolean {
@@ -127,9 +131,10 @@ export class LocationTrackingService {
 
   private async persistBuffer(): Promise<void> {
     try {
+      const owner = this.principalId === null ? {} : { principal_id: this.principalId };
       await this.preferences.setStringList(
         GPS_BUFFER_KEY,
-        this.buffer.map((fix) => JSON.stringify(fix.toJson())),
+        this.buffer.map((fix) => JSON.stringify({ ...fix.toJson(), ...owner })),
       );
     } catch (error) {
       debugLog(`[LocationTracking] Buffer persist failed: ${String(error)}`);
@@ -141,11 +146,26 @@ export class LocationTrackingService {
       const stored = await this.preferences.getStringList(GPS_BUFFER_KEY);
       if (stored === null) return;
       this.buffer = [];
+      let foreign = 0;
       // Entries are read in order; a bad one ends the restore with those before it kept.
-      for (const text of stored) this.addToBuffer(GpsPosition.fromJson(decodeJson(text)));
+      for (const text of stored) {
+        const json = decodeJson(text);
+        const fix = GpsPosition.fromJson(json);
+        if (
+          this.principalId !== null &&
+          (json as { principal_id?: unknown }).principal_id === this.principalId
+        ) {
+          this.addToBuffer(fix);
+        } else {
+          foreign++;
+        }
+      }
       if (this.buffer.length > 0) {
         debugLog(`[LocationTracking] Restored ${this.buffer.length} buffered positions`);
       }
+      // Another sign-in's fixes are stale by now for anyone; they go with the next write.
+      if (foreign > 0)
+        debugLog(`[LocationTracking] Dropped ${foreign} positions buffered under another sign-in`);
     } catch (error) {
       debugLog(`[LocationTracking] Buffer restore failed: ${String(error)}`);
     }

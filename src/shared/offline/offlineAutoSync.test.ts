@@ -31,10 +31,15 @@ async function serviceWith(queued: string[], failing: string[] = []) {
       return { status: 200, statusText: '', headers: {}, config, data: {} };
     },
   });
-  const service = new OfflineSyncService(client, prefs);
+  const service = new OfflineSyncService(client, prefs, 'drv-1');
   for (const id of queued) {
     await service.enqueue(
-      new PendingAction({ id, type: 'start', endpoint: `/rides/${id}/start`, createdAt: ZonedTime.now() }),
+      new PendingAction({
+        id,
+        type: 'start',
+        endpoint: `/rides/${id}/start`,
+        createdAt: ZonedTime.now(),
+      }),
     );
   }
   return service;
@@ -72,17 +77,50 @@ describe('watchOfflineAutoSync', () => {
     expect(await service.pendingCount).toBe(1);
   });
 
-  it('syncs only on a return: not at start-up, on going offline or on a switch between kinds', async () => {
+  it('syncs at the start and on a return, not on going offline or on a switch between kinds', async () => {
     const { monitor, store } = await setup(['none']);
-    const service = await serviceWith(['r1']);
+    const service = await serviceWith(['r1'], ['r1']);
     const syncAll = vi.spyOn(service, 'syncAll');
     watchOfflineAutoSync(store, () => service);
     await vi.advanceTimersByTimeAsync(0); // the start-up check: true to false
+    expect(syncAll).toHaveBeenCalledTimes(1);
     monitor.report(['none']);
     monitor.report(['wifi']);
     monitor.report(['mobile']);
     await vi.advanceTimersByTimeAsync(0);
+    expect(syncAll).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs every 30 s while actions wait and the device reports a connection', async () => {
+    const { monitor, store } = await setup();
+    const service = await serviceWith(['r1'], ['r1']);
+    const syncAll = vi.spyOn(service, 'syncAll');
+    const stop = watchOfflineAutoSync(store, () => service);
+    await vi.advanceTimersByTimeAsync(0);
     expect(syncAll).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(syncAll).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(syncAll).toHaveBeenCalledTimes(2);
+
+    monitor.report(['none']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(syncAll).toHaveBeenCalledTimes(2);
+
+    stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(syncAll).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not run on the beat once the queue is empty', async () => {
+    const { store } = await setup();
+    const service = await serviceWith([]);
+    const syncAll = vi.spyOn(service, 'syncAll');
+    watchOfflineAutoSync(store, () => service);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(syncAll).not.toHaveBeenCalled();
   });
 
   it('without a service (no preferences store) replays nothing and leaves the count', async () => {
@@ -98,7 +136,8 @@ describe('watchOfflineAutoSync', () => {
 
   it('reads the service when the sync is due, so a rebuilt one is the one replayed', async () => {
     const { monitor, store } = await setup();
-    const first = await serviceWith(['r1']);
+    // The first one's send fails, so only a replay by the rebuilt one empties a queue on the return.
+    const first = await serviceWith(['r1'], ['r1']);
     const rebuilt = await serviceWith(['r1', 'r2']);
     let current = first;
     watchOfflineAutoSync(store, () => current);
@@ -124,12 +163,14 @@ describe('watchOfflineAutoSync', () => {
 
   it('stops listening when stopped', async () => {
     const { monitor, store } = await setup();
-    const service = await serviceWith(['r1']);
+    const service = await serviceWith(['r1'], ['r1']);
+    const syncAll = vi.spyOn(service, 'syncAll');
     const stop = watchOfflineAutoSync(store, () => service);
     stop();
     monitor.report(['none']);
     monitor.report(['wifi']);
     await vi.advanceTimersByTimeAsync(0);
-    expect(await service.pendingCount).toBe(1);
+    // Only the start-up run.
+    expect(syncAll).toHaveBeenCalledTimes(1);
   });
 });

@@ -35,7 +35,7 @@ describe('connectivity hooks on the surrounding store', () => {
     const client = axios.create({
       adapter: async (config) => ({ status: 200, statusText: '', headers: {}, config, data: {} }),
     });
-    const service = new OfflineSyncService(client, new FakePreferences());
+    const service = new OfflineSyncService(client, new FakePreferences(), 'drv-1');
     await service.enqueue(
       new PendingAction({ id: 'r1', type: 'arrived', endpoint: '/x', createdAt: ZonedTime.now() }),
     );

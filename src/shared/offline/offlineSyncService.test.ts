@@ -10,8 +10,11 @@ const NOW = Date.UTC(2024, 2, 3, 12, 0, 0);
 const BASE_URL = 'https://api.test';
 
 type Sent = { method: string; url: string; body: unknown };
-/** An answer status, 'timeout' (no answer at all) or an error that is not the HTTP client's. */
-type Outcome = number | 'timeout' | Error;
+/**
+ * An answer status, 'timeout' (no answer in time: it may have reached the server), 'refused' (no
+ * connection: it never did) or an error that is not the HTTP client's.
+ */
+type Outcome = number | 'timeout' | 'refused' | Error;
 
 /**
  * The app's API client with its answers from `answer`, in request order (the client's own
@@ -29,6 +32,7 @@ function stubClient(answer: (sent: Sent, index: number) => Outcome | Promise<Out
     const outcome = await answer(request, sent.length - 1);
     if (outcome instanceof Error) throw outcome;
     if (outcome === 'timeout') throw new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED', config);
+    if (outcome === 'refused') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
     const response = { status: outcome, statusText: '', headers: {}, config, data: {} } as AxiosResponse;
     if (outcome >= 200 && outcome < 300) return response;
     throw new AxiosError(
@@ -50,6 +54,8 @@ function stubClient(answer: (sent: Sent, index: number) => Outcome | Promise<Out
   return { client, sent };
 }
 
+const DRIVER = 'drv-1';
+
 function action(n: number, fields: Partial<PendingActionFields> = {}): PendingAction {
   return new PendingAction({
     id: `r${n}_accept_${NOW}`,
@@ -57,6 +63,7 @@ function action(n: number, fields: Partial<PendingActionFields> = {}): PendingAc
     endpoint: `/api/v1/rides/r${n}/accept`,
     // The start of the test, not the moment of the call: back-off waits move the clock on.
     createdAt: ZonedTime.fromEpochMs(NOW),
+    principalId: DRIVER,
     ...fields,
   });
 }
@@ -76,7 +83,7 @@ async function storedQueue(prefs: FakePreferences): Promise<unknown[]> {
 function setup(answer?: Parameters<typeof stubClient>[0]) {
   const prefs = new FakePreferences();
   const { client, sent } = stubClient(answer);
-  return { prefs, sent, service: new OfflineSyncService(client, prefs) };
+  return { prefs, sent, service: new OfflineSyncService(client, prefs, DRIVER) };
 }
 
 /** A run with the client's back-off waits let pass: it repeats a timeout or a 429 three times. */
@@ -304,6 +311,109 @@ describe('syncAll', () => {
   });
 });
 
+describe('syncAll keeps order and reach', () => {
+  const step = (n: number, ride: string, type: string) =>
+    action(n, { id: `${ride}_${type}`, type, endpoint: `/api/v1/rides/${ride}/${type}` });
+
+  it('holds the later actions of a ride behind one that waits, and sends those of other rides', async () => {
+    const { prefs, service, sent } = setup((s) => (s.url.endsWith('/r1/arrived') ? 503 : 200));
+    await storeQueue(prefs, step(1, 'r1', 'arrived'), step(2, 'r1', 'start'), step(3, 'r2', 'accept'));
+
+    expect(await service.syncAll()).toEqual({ synced: 1, failed: 0, expired: 0 });
+
+    expect(sent.map((x) => x.url)).toEqual([
+      `${BASE_URL}/api/v1/rides/r1/arrived`,
+      `${BASE_URL}/api/v1/rides/r2/accept`,
+    ]);
+    expect(await storedQueue(prefs)).toEqual(
+      [step(1, 'r1', 'arrived').toJson(), step(2, 'r1', 'start').toJson()].map((json, i) =>
+        i === 0 ? { ...json, retry_count: 1 } : json,
+      ),
+    );
+    expect(logs().at(-1)).toBe('[OfflineSync] Done — synced: 1, failed: 0, expired: 0, remaining: 2');
+
+    // Once the first goes through, the next run sends both, in order.
+    sent.length = 0;
+    const next = new OfflineSyncService(stubClient().client, prefs, DRIVER);
+    expect((await next.syncAll()).synced).toBe(2);
+    expect(await storedQueue(prefs)).toEqual([]);
+  });
+
+  it('ends the run at a failure that never reached the server, spending no retry on anything', async () => {
+    const { prefs, service, sent } = setup(() => 'refused');
+    await storeQueue(prefs, action(1, { retryCount: 4 }), action(2));
+
+    expect(await syncThroughWaits(service)).toEqual({ synced: 0, failed: 0, expired: 0 });
+
+    // Only the client's own repetitions of the first: the second is not tried.
+    expect(sent.map((s) => s.url)).toEqual(Array(4).fill(`${BASE_URL}/api/v1/rides/r1/accept`));
+    expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 4 }).toJson(), action(2).toJson()]);
+    expect(logs()).toContain('[OfflineSync] Server not reached: accept1 — the rest wait for the next run');
+  });
+
+  it('removes an acknowledged action at once: a run cut short by the app closing does not send it again', async () => {
+    let hang = () => new Promise<Outcome>(() => undefined);
+    const { prefs, service, sent } = setup((_s, i) => (i === 0 ? 200 : hang()));
+    const second = action(2);
+    await storeQueue(prefs, action(1), second);
+
+    void service.syncAll();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    expect(await storedQueue(prefs)).toEqual([second.toJson()]);
+
+    // The next start: a new store object over what was saved.
+    hang = () => Promise.resolve(200);
+    const reopened = new FakePreferences();
+    await reopened.setStringList(
+      OFFLINE_PENDING_ACTIONS_KEY,
+      (await prefs.getStringList(OFFLINE_PENDING_ACTIONS_KEY))!,
+    );
+    const { client, sent: resent } = stubClient();
+    expect(await new OfflineSyncService(client, reopened, DRIVER).syncAll()).toMatchObject({ synced: 1 });
+    expect(resent.map((x) => x.url)).toEqual([`${BASE_URL}/api/v1/rides/r2/accept`]);
+  });
+});
+
+describe('whose actions are sent', () => {
+  it('sends only the actions of its own principal; others are kept, uncounted, and dropped only when stale', async () => {
+    const { prefs, service, sent } = setup();
+    const old = ZonedTime.fromEpochMs(NOW - 7_300_000);
+    await storeQueue(
+      prefs,
+      action(1, { principalId: 'drv-2' }),
+      action(2),
+      action(3, { principalId: null }),
+      action(4, { principalId: 'drv-2', createdAt: old }),
+    );
+    expect(await service.pendingCount).toBe(1);
+
+    expect(await service.syncAll()).toEqual({ synced: 1, failed: 0, expired: 1 });
+
+    expect(sent.map((x) => x.url)).toEqual([`${BASE_URL}/api/v1/rides/r2/accept`]);
+    expect(await storedQueue(prefs)).toEqual([
+      action(1, { principalId: 'drv-2' }).toJson(),
+      action(3, { principalId: null }).toJson(),
+    ]);
+  });
+
+  it('signed out sends nothing; the driver who made them sends them on their next sign-in', async () => {
+    const prefs = new FakePreferences();
+    const signedIn = new OfflineSyncService(stubClient().client, prefs, DRIVER);
+    await signedIn.enqueue(action(1, { principalId: null }));
+    expect(await storedQueue(prefs)).toEqual([action(1).toJson()]);
+
+    const signedOut = stubClient();
+    const outService = new OfflineSyncService(signedOut.client, prefs, null);
+    expect(await outService.syncAll()).toEqual({ synced: 0, failed: 0, expired: 0 });
+    expect(await outService.pendingCount).toBe(0);
+    const other = stubClient();
+    expect((await new OfflineSyncService(other.client, prefs, 'drv-2').syncAll()).synced).toBe(0);
+    expect([...signedOut.sent, ...other.sent]).toEqual([]);
+
+    expect((await new OfflineSyncService(stubClient().client, prefs, DRIVER).syncAll()).synced).toBe(1);
+  });
+});
+
 describe('syncAll while work overlaps', () => {
   /** A client whose answers wait until `release` is called. */
   function gated(outcome: Outcome = 200) {
@@ -326,6 +436,26 @@ describe('syncAll while work overlaps', () => {
     expect(service.isSyncing).toBe(false);
   });
 
+  it('a run on a service rebuilt meanwhile (a refreshed token) waits: each action is sent once', async () => {
+    const slow = gated();
+    const prefs = new FakePreferences();
+    const older = stubClient(slow.answer);
+    const newer = stubClient();
+    await storeQueue(prefs, action(1), action(2));
+    const run = new OfflineSyncService(older.client, prefs, DRIVER).syncAll();
+    await vi.advanceTimersByTimeAsync(0);
+
+    const rebuilt = new OfflineSyncService(newer.client, prefs, DRIVER);
+    expect(await rebuilt.syncAll()).toEqual({ synced: 0, failed: 0, expired: 0 });
+    slow.release();
+    expect(await run).toEqual({ synced: 2, failed: 0, expired: 0 });
+    expect(await rebuilt.syncAll()).toEqual({ synced: 0, failed: 0, expired: 0 });
+
+    expect([...older.sent, ...newer.sent].map((x) => x.url)).toEqual(
+      [1, 2].map((n) => `${BASE_URL}/api/v1/rides/r${n}/accept`),
+    );
+  });
+
   it('keeps an action enqueued during a run, behind the kept ones', async () => {
     const { answer, release } = gated('timeout');
     const { prefs, service } = setup(answer);
@@ -342,8 +472,8 @@ describe('syncAll while work overlaps', () => {
   it('does not duplicate an action that a run on another service kept meanwhile', async () => {
     const slow = gated('timeout');
     const prefs = new FakePreferences();
-    const older = new OfflineSyncService(stubClient(slow.answer).client, prefs);
-    const newer = new OfflineSyncService(stubClient(() => 'timeout').client, prefs);
+    const older = new OfflineSyncService(stubClient(slow.answer).client, prefs, DRIVER);
+    const newer = new OfflineSyncService(stubClient(() => 'timeout').client, prefs, DRIVER);
     await storeQueue(prefs, action(1));
     const run = older.syncAll();
     await vi.advanceTimersByTimeAsync(0);

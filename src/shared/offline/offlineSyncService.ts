@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import type { Preferences } from '@/platform/preferences/types';
+import { failedBeforeReachingServer } from '@/shared/api';
 import { decodeJson } from '@/shared/json';
 import { debugLog } from '@/shared/log';
 import { PendingAction } from './pendingAction';
@@ -20,8 +21,6 @@ export interface SyncResult {
 
 const NOTHING_DONE: SyncResult = Object.freeze({ synced: 0, failed: 0, expired: 0 });
 
-type StoredEntry = { text: string; action: PendingAction | null };
-
 function decodeEntry(text: string): PendingAction | null {
   try {
     return PendingAction.fromJson(decodeJson(text));
@@ -34,13 +33,22 @@ function encode(action: PendingAction): string {
   return JSON.stringify(action.toJson());
 }
 
-function retried(action: PendingAction): PendingAction {
-  return new PendingAction({ ...action, retryCount: action.retryCount + 1 });
+function withFields(action: PendingAction, fields: { retryCount?: number; principalId?: string | null }) {
+  return new PendingAction({ ...action, ...fields });
+}
+
+/**
+ * What an action acts on: its endpoint less the last segment ("/rides/r1/start" acts on
+ * "/rides/r1"). Actions on one resource are sent in the order they were queued.
+ */
+function resourceOf(action: PendingAction): string {
+  const path = action.endpoint.split('?')[0];
+  return path.slice(0, Math.max(0, path.lastIndexOf('/')));
 }
 
 /**
  * Read-modify-write turns on one preferences store, across every service built on it: without
- * them two overlapping enqueues, or an enqueue and the end of a run, would lose an action.
+ * them two overlapping enqueues, or an enqueue and a run's write, would lose an action.
  */
 const storeTurns = new WeakMap<Preferences, Promise<unknown>>();
 
@@ -54,13 +62,25 @@ function inTurn<T>(preferences: Preferences, work: () => Promise<T>): Promise<T>
   return next;
 }
 
-/** The persistent queue of ride actions that failed for lack of connection, and its replay. */
+/**
+ * The stores a run is under way on. A new service is built at every change of the sign-in state
+ * (a refreshed token too) over the same stored queue; two runs side by side would send one entry
+ * twice, so a run on any of them makes the others wait for the next one.
+ */
+const runningOn = new WeakSet<Preferences>();
+
+/**
+ * The persistent queue of ride actions that failed for lack of connection, and its replay.
+ * Each entry carries the principal who made it, and only a service of that principal sends it.
+ */
 export class OfflineSyncService {
   private busy = false;
 
   constructor(
     private readonly client: AxiosInstance,
     private readonly preferences: Preferences,
+    /** The signed-in principal whose client this is; none signed out. */
+    private readonly principalId: string | null,
   ) {}
 
   /** True while a run of `syncAll` on this service is under way. */
@@ -68,80 +88,126 @@ export class OfflineSyncService {
     return this.busy;
   }
 
-  /** The number of stored actions, read from the store now. */
+  /** The number of stored actions this service may send, read from the store now. */
   get pendingCount(): Promise<number> {
-    return this.readTexts().then((texts) => texts.length);
+    return this.readTexts().then((texts) => texts.filter((text) => this.owns(decodeEntry(text))).length);
   }
 
-  /** Appends the action to the stored queue. */
+  /** Appends the action, made by this service's principal unless it names another, to the queue. */
   async enqueue(action: PendingAction): Promise<void> {
-    const count = await inTurn(this.preferences, async () => {
+    const owned =
+      action.principalId === null ? withFields(action, { principalId: this.principalId }) : action;
+    await inTurn(this.preferences, async () => {
       const texts = await this.readTexts();
-      texts.push(encode(action));
+      texts.push(encode(owned));
       await this.preferences.setStringList(OFFLINE_PENDING_ACTIONS_KEY, texts);
-      return texts.length;
     });
-    debugLog(`[OfflineSync] Queued: ${action.type} (${action.id}) — ${count} pending`);
+    debugLog(`[OfflineSync] Queued: ${action.type} (${action.id}) — ${await this.pendingCount} pending`);
   }
 
-  /** Replays the queue in order; a run started while this service runs one does nothing. */
+  /**
+   * Replays the queue in order. A run started while another runs on the same store does nothing.
+   * Each outcome is written to the store as soon as it is known, so an acknowledged action is
+   * never sent again, also when the app stops in the middle of a run.
+   */
   async syncAll(): Promise<SyncResult> {
-    if (this.busy) return NOTHING_DONE;
+    if (this.busy || runningOn.has(this.preferences)) return NOTHING_DONE;
     this.busy = true;
+    runningOn.add(this.preferences);
     try {
-      const read = await this.readTexts();
-      if (read.length === 0) return NOTHING_DONE;
-      debugLog(`[OfflineSync] Starting sync — ${read.length} actions`);
-      const entries: StoredEntry[] = read.map((text) => ({ text, action: decodeEntry(text) }));
-      const kept: PendingAction[] = [];
-      let synced = 0;
-      let failed = 0;
-      let expired = 0;
-      for (const { action } of entries) {
-        if (action === null) {
-          // It can never be sent; dropping it keeps it from holding the queue's count up for good.
-          failed++;
-          debugLog('[OfflineSync] Unreadable entry dropped');
-          continue;
-        }
-        if (Date.now() - action.createdAt.epochMs > MAX_AGE_MS) {
-          expired++;
-          debugLog(`[OfflineSync] Expired: ${action.type} (${action.id})`);
-          continue;
-        }
-        if (action.retryCount >= MAX_RETRIES) {
-          failed++;
-          debugLog(`[OfflineSync] Max retries: ${action.type} (${action.id})`);
-          continue;
-        }
-        try {
-          await this.send(action);
-          synced++;
-          debugLog(`[OfflineSync] Synced: ${action.type} (${action.id})`);
-        } catch (error) {
-          if (isAxiosError(error)) {
-            const status = error.response?.status ?? 0;
-            if (status < 400 || status > 499 || status === 408 || status === 429) {
-              kept.push(retried(action));
-              debugLog(`[OfflineSync] Retryable failure: ${action.type} (retry ${action.retryCount + 1})`);
-            } else {
-              failed++;
-              debugLog(`[OfflineSync] Permanent failure (${status}): ${action.type}`);
-            }
-          } else {
-            kept.push(retried(action));
-            debugLog(`[OfflineSync] Error: ${action.type} — ${String(error)}`);
-          }
-        }
-      }
-      await this.storeKept(read, entries, kept);
-      debugLog(
-        `[OfflineSync] Done — synced: ${synced}, failed: ${failed}, expired: ${expired}, remaining: ${kept.length}`,
-      );
-      return Object.freeze({ synced, failed, expired });
+      return await this.run();
     } finally {
       this.busy = false;
+      runningOn.delete(this.preferences);
     }
+  }
+
+  private async run(): Promise<SyncResult> {
+    const read = await this.readTexts();
+    const decoded = read.map(decodeEntry);
+    const mine = decoded.filter((action) => this.owns(action)).length;
+    // Another driver's fresh entries are not this run's business.
+    if (mine === 0 && !decoded.some((action) => action === null || isStale(action))) return NOTHING_DONE;
+    debugLog(`[OfflineSync] Starting sync — ${mine} actions`);
+    let synced = 0;
+    let failed = 0;
+    let expired = 0;
+    let kept = 0;
+    // Once one action of a resource waits, the later ones of it wait too, or they would be
+    // refused out of order ("start" before "arrived").
+    const waiting = new Set<string>();
+    let unreachable = false;
+
+    for (const [i, text] of read.entries()) {
+      const action = decoded[i];
+      if (action === null) {
+        // It can never be sent; dropping it keeps it from holding the queue's count up for good.
+        failed++;
+        debugLog('[OfflineSync] Unreadable entry dropped');
+        await this.replace(text, null);
+        continue;
+      }
+      if (isStale(action)) {
+        // Nobody could send it any more, whoever made it.
+        expired++;
+        debugLog(`[OfflineSync] Expired: ${action.type} (${action.id})`);
+        await this.replace(text, null);
+        continue;
+      }
+      if (!this.owns(action)) continue;
+      if (action.retryCount >= MAX_RETRIES) {
+        failed++;
+        debugLog(`[OfflineSync] Max retries: ${action.type} (${action.id})`);
+        await this.replace(text, null);
+        continue;
+      }
+      const resource = resourceOf(action);
+      if (unreachable || waiting.has(resource)) {
+        kept++;
+        waiting.add(resource);
+        continue;
+      }
+      try {
+        await this.send(action);
+      } catch (error) {
+        if (failedBeforeReachingServer(error)) {
+          // Nothing reached the server, so nothing is spent; the rest would not reach it either.
+          kept++;
+          unreachable = true;
+          debugLog(`[OfflineSync] Server not reached: ${action.type} — the rest wait for the next run`);
+          continue;
+        }
+        const status = isAxiosError(error) ? (error.response?.status ?? 0) : null;
+        if (status !== null && status >= 400 && status <= 499 && status !== 408 && status !== 429) {
+          failed++;
+          debugLog(`[OfflineSync] Permanent failure (${status}): ${action.type}`);
+          await this.replace(text, null);
+          continue;
+        }
+        const retryCount = action.retryCount + 1;
+        kept++;
+        waiting.add(resource);
+        debugLog(
+          status === null
+            ? `[OfflineSync] Error: ${action.type} — ${String(error)}`
+            : `[OfflineSync] Retryable failure: ${action.type} (retry ${retryCount})`,
+        );
+        await this.replace(text, withFields(action, { retryCount }));
+        continue;
+      }
+      synced++;
+      debugLog(`[OfflineSync] Synced: ${action.type} (${action.id})`);
+      await this.replace(text, null);
+    }
+
+    debugLog(
+      `[OfflineSync] Done — synced: ${synced}, failed: ${failed}, expired: ${expired}, remaining: ${kept}`,
+    );
+    return Object.freeze({ synced, failed, expired });
+  }
+
+  private owns(action: PendingAction | null): boolean {
+    return action !== null && this.principalId !== null && action.principalId === this.principalId;
   }
 
   private send(action: PendingAction): Promise<unknown> {
@@ -155,30 +221,24 @@ export class OfflineSyncService {
     });
   }
 
-  /**
-   * Writes the kept actions, followed by whatever the store gained while the run was sending:
-   * entries it did not read, less new versions of actions it handled (another service's run).
-   */
-  private storeKept(read: string[], entries: StoredEntry[], kept: PendingAction[]): Promise<void> {
+  /** Puts `next` in place of the stored entry `text` (its first copy), or removes it. */
+  private replace(text: string, next: PendingAction | null): Promise<void> {
     return inTurn(this.preferences, async () => {
-      const unclaimed = new Map<string, number>();
-      for (const text of read) unclaimed.set(text, (unclaimed.get(text) ?? 0) + 1);
-      const handledIds = new Set(entries.flatMap(({ action }) => (action ? [action.id] : [])));
-      const added: string[] = [];
-      for (const text of await this.readTexts()) {
-        const left = unclaimed.get(text) ?? 0;
-        if (left > 0) {
-          unclaimed.set(text, left - 1);
-          continue;
-        }
-        const action = decodeEntry(text);
-        if (action === null || !handledIds.has(action.id)) added.push(text);
-      }
-      await this.preferences.setStringList(OFFLINE_PENDING_ACTIONS_KEY, [...kept.map(encode), ...added]);
+      const texts = await this.readTexts();
+      const at = texts.indexOf(text);
+      if (at < 0) return;
+      if (next === null) texts.splice(at, 1);
+      else texts[at] = encode(next);
+      await this.preferences.setStringList(OFFLINE_PENDING_ACTIONS_KEY, texts);
     });
   }
 
   private async readTexts(): Promise<string[]> {
     return (await this.preferences.getStringList(OFFLINE_PENDING_ACTIONS_KEY)) ?? [];
   }
+}
+
+/** Older than two hours (exactly two is not). */
+function isStale(action: PendingAction | null): boolean {
+  return action !== null && Date.now() - action.createdAt.epochMs > MAX_AGE_MS;
 }

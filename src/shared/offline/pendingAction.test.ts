@@ -20,9 +20,16 @@ describe('PendingAction.fromJson', () => {
     expect('payload' in action.toJson()).toBe(false);
   });
 
-  it('keeps the payload, method and count', () => {
-    const json = { ...base, method: 'PATCH', payload: { driver_id: 'd7' }, retry_count: 3 };
+  it('keeps the payload, method, count and the principal who made it', () => {
+    const json = {
+      ...base,
+      method: 'PATCH',
+      payload: { driver_id: 'd7' },
+      retry_count: 3,
+      principal_id: 'drv-7',
+    };
     expect(PendingAction.fromJson(json).toJson()).toEqual(json);
+    expect(PendingAction.fromJson(base).principalId).toBeNull();
   });
 
   it.each([
@@ -66,6 +73,7 @@ describe('PendingAction.fromJson', () => {
     ['a numeric method', JSON.stringify({ ...base, method: 1 }), /"method"/],
     ['a list payload', JSON.stringify({ ...base, payload: [] }), /"payload"/],
     ['a text retry_count', JSON.stringify({ ...base, retry_count: '1' }), /"retry_count"/],
+    ['a numeric principal_id', JSON.stringify({ ...base, principal_id: 7 }), /"principal_id"/],
     [
       'a retry_count written with a fraction',
       JSON.stringify(base).replace('}', ',"retry_count":1.0}'),

@@ -14,11 +14,13 @@ export interface PendingActionFields {
   payload?: JsonObject | null;
   /** 0 when left out. */
   retryCount?: number;
+  /** The signed-in principal who made it; only their sign-in may send it. */
+  principalId?: string | null;
 }
 
 /**
  * Stored form: {"id", "type", "endpoint", "method", "created_at" (ISO-8601 text),
- * "payload" (left out when none), "retry_count"}.
+ * "payload" (left out when none), "retry_count", "principal_id" (left out when none)}.
  */
 export interface PendingActionJson {
   id: string;
@@ -28,6 +30,7 @@ export interface PendingActionJson {
   created_at: string;
   payload?: JsonObject;
   retry_count: number;
+  principal_id?: string;
 }
 
 /** A ride action that failed for lack of connection, waiting in the offline queue. */
@@ -40,6 +43,7 @@ export class PendingAction {
   readonly createdAt: ZonedTime;
   readonly payload: JsonObject | null;
   readonly retryCount: number;
+  readonly principalId: string | null;
 
   constructor(fields: PendingActionFields) {
     this.id = fields.id;
@@ -49,6 +53,7 @@ export class PendingAction {
     this.createdAt = fields.createdAt;
     this.payload = fields.payload ?? null;
     this.retryCount = fields.retryCount ?? 0;
+    this.principalId = fields.principalId ?? null;
     Object.freeze(this);
   }
 
@@ -66,6 +71,7 @@ export class PendingAction {
       createdAt: parseIso(requiredText(o, 'created_at')),
       payload: optionalObject(o, 'payload'),
       retryCount: optionalInt(o, 'retry_count'),
+      principalId: optionalText(o, 'principal_id'),
     });
   }
 
@@ -78,6 +84,7 @@ export class PendingAction {
       created_at: this.createdAt.toIso(),
       ...(this.payload === null ? {} : { payload: this.payload }),
       retry_count: this.retryCount,
+      ...(this.principalId === null ? {} : { principal_id: this.principalId }),
     };
   }
 }

@@ -208,6 +208,29 @@ describe('streamProvider', () => {
     expect(store.get(p)).toEqual({ state: 'data', value: 2, refreshing: false });
   });
 
+  it('marks a sequence that ended by itself as ended, and a restart opens a new one', async () => {
+    const channels: ReturnType<typeof channel<number>>[] = [];
+    const p = streamProvider('numbers', () => {
+      const ch = channel<number>();
+      channels.push(ch);
+      return ch.iterable;
+    });
+    const store = createStore();
+    record<number>(store, p);
+    expect(store.get(p.ended)).toBe(false);
+    channels[0].push(1);
+    channels[0].end();
+    await flush();
+    expect(store.get(p.ended)).toBe(true);
+    expect(store.get(p)).toEqual({ state: 'data', value: 1, refreshing: false });
+
+    store.set(p);
+    await flush();
+    expect(channels).toHaveLength(2);
+    expect(store.get(p.ended)).toBe(false);
+    expect(store.get(p)).toEqual({ state: 'loading' });
+  });
+
   it('cancels the running sequence when what it watches changes, and opens a new one on the next read', async () => {
     const token = stateProvider('token', 'a');
     const opened: string[] = [];

@@ -158,13 +158,16 @@ export function futureFamily<K, T>(
   );
 }
 
-export type StreamProvider<T> = WritableAtom<AsyncValue<T>, [], void>;
+export interface StreamProvider<T> extends WritableAtom<AsyncValue<T>, [], void> {
+  /** True once the current sequence has ended by itself (done or failed), until it is restarted. */
+  readonly ended: Atom<boolean>;
+}
 
 /**
  * A stream provider: the sequence opens on first read and its latest value is held.
  * When what `open` watched changes, the running sequence is cancelled at once and a new one
- * opens on the next read. A sequence that ends keeps its last value; nothing restarts it
- * until the provider is rebuilt or restarted (`store.set(p)`).
+ * opens on the next read. A sequence that ends keeps its last value and sets `ended`; nothing
+ * restarts it until the provider is rebuilt or restarted (`store.set(p)`).
  */
 export function streamProvider<T>(label: string, open: (get: Getter) => AsyncIterable<T>): StreamProvider<T> {
   const restarts = atom(0);
@@ -176,7 +179,7 @@ export function streamProvider<T>(label: string, open: (get: Getter) => AsyncIte
   });
   source.debugPrivate = true;
 
-  type Run = { view: AsyncValue<T>; cancel: () => void };
+  type Run = { view: AsyncValue<T>; ended: boolean; cancel: () => void };
   const runs = new WeakMap<Source, Run>();
   const watching = new WeakSet<Store>();
   const tick = atom(0);
@@ -187,6 +190,7 @@ export function streamProvider<T>(label: string, open: (get: Getter) => AsyncIte
     const iterator = src.iterable[Symbol.asyncIterator]();
     const run: Run = {
       view: LOADING,
+      ended: false,
       cancel: () => {
         if (cancelled) return;
         cancelled = true;
@@ -197,13 +201,19 @@ export function streamProvider<T>(label: string, open: (get: Getter) => AsyncIte
       try {
         for (;;) {
           const step = await iterator.next();
-          if (cancelled || step.done) return;
+          if (cancelled) return;
+          if (step.done) {
+            run.ended = true;
+            notify();
+            return;
+          }
           run.view = asyncData(step.value);
           notify();
         }
       } catch (error) {
         if (cancelled) return;
         run.view = asyncError<T>(error);
+        run.ended = true;
         notify();
       }
     })();
@@ -234,7 +244,13 @@ export function streamProvider<T>(label: string, open: (get: Getter) => AsyncIte
       return run.view;
     },
     (_get, set) => set(restarts, (n) => n + 1),
-  );
+  ) as WritableAtom<AsyncValue<T>, [], void> & { ended: Atom<boolean> };
+  const ended = atom((get) => {
+    get(tick);
+    return runs.get(get(source))?.ended ?? false;
+  });
+  ended.debugLabel = `${label}.ended`;
+  provider.ended = ended;
   provider.debugLabel = label;
   return provider;
 }

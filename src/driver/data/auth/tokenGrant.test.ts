@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refreshGrant, TokenEndpointError } from './tokenGrant';
+import { isGrantRefused, refreshGrant, TokenEndpointError } from './tokenGrant';
 import { stubFetch } from './stubFetch';
 
 const ENDPOINT = 'https://id.example.com/application/o/token/';
@@ -59,5 +59,23 @@ describe('refreshGrant', () => {
     ['null', 'null'],
   ])('fails on a 200 with %s', async (_, body) => {
     await expect(refreshGrant('r-1', 'driver-app', ENDPOINT, stubFetch(200, body))).rejects.toThrow();
+  });
+});
+
+describe('isGrantRefused', () => {
+  it.each([
+    ['invalid_grant (400)', new TokenEndpointError(400, 'invalid_grant'), true],
+    ['invalid_client (401)', new TokenEndpointError(401, 'invalid_client'), true],
+    ['a 403 without a code', new TokenEndpointError(403, null), true],
+    ['a 502 error page', new TokenEndpointError(502, null), false],
+    ['a 503', new TokenEndpointError(503, 'temporarily_unavailable'), false],
+    ['a 408', new TokenEndpointError(408, null), false],
+    ['a 429', new TokenEndpointError(429, null), false],
+    ['a failed fetch (no network)', new TypeError('Failed to fetch'), false],
+    ['an unreadable 200', new Error('token answer is not a JSON object'), false],
+    ["the sign-in library's OAuth error", Object.assign(new Error('x'), { error: 'invalid_grant' }), true],
+    ['no error at all', undefined, false],
+  ])('%s: %s', (_, error, refused) => {
+    expect(isGrantRefused(error)).toBe(refused);
   });
 });

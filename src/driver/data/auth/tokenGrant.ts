@@ -12,6 +12,20 @@ export class TokenEndpointError extends Error {
   }
 }
 
+/**
+ * True when the identity server refused the grant: an OAuth error answer (invalid_grant and the
+ * like) or another 4xx. A failed connection, a time-out, a 5xx, a 408 or 429, or an answer that
+ * cannot be read says nothing about the grant: the session it belongs to still stands.
+ */
+export function isGrantRefused(error: unknown): boolean {
+  if (error instanceof TokenEndpointError) {
+    return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+  }
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { error?: unknown }).error;
+  return typeof code === 'string' && code !== '';
+}
+
 export interface TokenRequestOptions {
   fetch?: typeof fetch;
 }

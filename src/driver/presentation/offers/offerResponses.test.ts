@@ -5,13 +5,14 @@ import { AutoAcceptPreferences } from '@/driver/domain/autoAcceptPreferences';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import {
   activeRideProvider,
+  driverProfileProvider,
   offeredRidesProvider,
   pendingRidesProvider,
 } from '@/driver/providers/dataProviders';
-import { setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
+import { settled, setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 import { OFFLINE_PENDING_ACTIONS_KEY, pendingActionCountProvider } from '@/shared/offline';
-import type { Store } from '@/shared/state';
+import { invalidate, type Store } from '@/shared/state';
 import { DRIVER_JSON, rideJson, rideOf } from '@/test/fixtures';
 import {
   acceptOffer,
@@ -252,6 +253,7 @@ describe('offline queuing', () => {
           type: 'arrived',
           endpoint: '/x',
           created_at: '2024-03-05T09:00:00.000',
+          principal_id: 'drv-1',
         }),
       ]);
       const [offeredBefore] = kit.futures();
@@ -291,6 +293,28 @@ describe('offline queuing', () => {
     expect(shown).toEqual([]);
     expect(kit.platform.haptics.strengths).toEqual(['medium']);
   });
+
+  it.each<[string, () => Answer, Shown['kind']]>([
+    ['is sent', () => ({ json: { data: rideJson({ id: 'ride-1', status: 'assigned' }) } }), 'accepted'],
+    ['is queued without a connection', networkDown, 'queued'],
+  ])(
+    'an accept while the profile is fetched again and that fails for lack of network %s, as the driver held',
+    async (_name, accept, kind) => {
+      const kit = await signedIn({ [ACCEPT]: accept });
+      // Loaded and shown (the home tab shows the driver's name).
+      expect((await settled(kit.store, driverProfileProvider)).state).toBe('data');
+      kit.transport.on('GET /drivers/me', networkDown);
+      invalidate(kit.store, driverProfileProvider);
+      const { host, shown } = hostOf(kit.store, 'overlay', kit.platform.haptics);
+
+      await acceptOffer(host);
+
+      expect(shown.map((s) => s.kind)).toEqual([kind]);
+      expect(kit.transport.callsTo(ACCEPT).map((c) => c.body)).toEqual([{ driver_id: 'd-1' }]);
+      const stored = (await storedActions(kit)).map((a) => a.payload);
+      expect(stored).toEqual(kind === 'queued' ? [{ driver_id: 'd-1' }] : []);
+    },
+  );
 
   it('without a connection for the driver profile either, nothing is queued and the accept is reported failed', async () => {
     const kit = await signedIn({ 'GET /drivers/me': networkDown });

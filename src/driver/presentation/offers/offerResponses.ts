@@ -13,7 +13,7 @@ import { queueOffline } from '@/driver/providers/trackingProviders';
 import type { Haptics } from '@/platform/haptics/types';
 import { failedBeforeReachingServer } from '@/shared/api';
 import type { JsonObject } from '@/shared/offline';
-import { invalidate, type Store } from '@/shared/state';
+import { invalidate, valueOf, type Store } from '@/shared/state';
 import { claimAccept } from './acceptsInFlight';
 import { playHaptic, type HapticStrength } from './haptic';
 
@@ -129,7 +129,10 @@ function end(host: OfferResponseHost, rules: OfferCallerRules): void {
   else if (host.isOnScreen()) host.setBusy(false);
 }
 
-const driverIdOf = async (store: Store) => (await store.get(driverProfileProvider.future)).id;
+// The profile already held, also while it is fetched again: an offer answered during a reconnect
+// must neither wait on that fetch nor be lost when it fails for lack of network.
+const driverIdOf = async (store: Store) =>
+  (valueOf(store.get(driverProfileProvider)) ?? (await store.get(driverProfileProvider.future))).id;
 
 /** Accepts the offer; an accept of the same ride already under way elsewhere is joined, not repeated. */
 export async function acceptOffer(
@@ -148,11 +151,15 @@ export async function acceptOffer(
 
 async function sendAccept(host: OfferResponseHost, rules: OfferCallerRules, isAutoAccept: boolean) {
   const { store, ride, tr } = host;
+  // Kept for the queued copy: the profile may be gone by then, its fetch failed for the same network.
+  let driverId: string | undefined;
   try {
     const api = store.get(transportApiProvider);
-    await api.acceptRide(ride.id, await driverIdOf(store));
+    driverId = await driverIdOf(store);
+    await api.acceptRide(ride.id, driverId);
   } catch (failure) {
-    if (await queued(host, failure, 'accept', async () => ({ driver_id: await driverIdOf(store) }))) return;
+    const payload = async () => ({ driver_id: driverId ?? (await driverIdOf(store)) });
+    if (await queued(host, failure, 'accept', payload)) return;
     if (host.isOnScreen()) host.feedback.failed(tr('jobs_offer_accept_failed'));
     return;
   }

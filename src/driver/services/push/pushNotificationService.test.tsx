@@ -98,6 +98,20 @@ describe('setup', () => {
     expect(logged.join('\n')).not.toContain('fake-push-token');
   });
 
+  it('registers the token once for each sign-in of a run: a second driver gets it too', async () => {
+    await kit.signInWith('a');
+    await service().signedIn();
+    await kit.refreshTo('b');
+    await kit.auth.logout();
+    await kit.signInWith('c');
+    await service().signedIn();
+
+    expect(registrations()).toHaveLength(2);
+    // Asked and listening once for the run.
+    expect(push().calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
+    expect(push().listenerCounts).toEqual({ message: 1, opened: 1, tokenRefresh: 1 });
+  });
+
   it('does nothing while the back end is not ready', async () => {
     PushNotificationService.firebaseReady = false;
     await service().setup();
@@ -122,6 +136,7 @@ describe('setup', () => {
     Object.assign(push(), answers);
     await service().setup();
     await service().setup();
+    await service().signedIn();
 
     expect(logged).toContain(line);
     expect(push().calls).toEqual(calls);

@@ -47,6 +47,8 @@ export class PushNotificationService {
   static firebaseReady = false;
 
   private initialized = false;
+  /** Settles once set-up is through: true when the permissions were given and the listeners are on. */
+  private ready: Promise<boolean> = Promise.resolve(false);
 
   constructor(private readonly store: Store) {}
 
@@ -73,15 +75,29 @@ export class PushNotificationService {
     if (this.initialized || !PushNotificationService.firebaseReady) return;
     // Before the first wait: the entry point and the app root may both call this.
     this.initialized = true;
+    this.ready = this.askAndListen();
+    await this.ready;
+  }
+
+  /**
+   * A driver has just signed in. The first sign-in of a run sets push up, which registers the
+   * token; a later one (after a sign-out) registers it for the driver now signed in.
+   */
+  async signedIn(): Promise<void> {
+    if (!this.initialized) return this.setup();
+    if (await this.ready) await this.registerToken();
+  }
+
+  private async askAndListen(): Promise<boolean> {
     try {
       const push = this.push;
       if (!(await push.requestPostNotificationsPermission())) {
         debugLog('[Push] POST_NOTIFICATIONS denied on Android — aborting setup');
-        return;
+        return false;
       }
       if ((await push.requestPermission()) === 'denied') {
         debugLog('[Push] Notification permission denied');
-        return;
+        return false;
       }
       await this.registerToken();
       push.onTokenRefresh(() => void this.registerToken());
@@ -89,8 +105,10 @@ export class PushNotificationService {
       push.onMessageOpenedApp((message) => this.handleTap(message));
       const initial = await push.getInitialMessage();
       if (initial) this.handleTap(initial);
+      return true;
     } catch (error) {
       debugLog(`[Push] Setup failed: ${String(error)}`);
+      return false;
     }
   }
 

@@ -259,6 +259,8 @@ describe('offline queuing', () => {
         method: 'POST',
         created_at: '2024-03-03T15:00:00.000',
         retry_count: 0,
+        // Only this driver's sign-in may send it.
+        principal_id: 'drv-1',
       },
     ]);
     expect(screen.store.get(pendingActionCountProvider)).toBe(1);
