@@ -42,11 +42,33 @@ interface ReadEndpointRow {
   open: (fixture: Fixture) => string;
   /** What proves the screen is drawn, whatever the endpoint answered: its frame. */
   frame: (page: Page) => Locator;
+  /** What the driver does on the screen before the endpoint is read (a tab that loads on demand). */
+  reach?: (page: Page) => Promise<void>;
   kinds?: readonly Kind[];
 }
 
 const tabBar = (page: Page) => page.getByRole('navigation');
 const rideTitle = (page: Page) => page.getByRole('banner').getByRole('heading', { level: 1 });
+/** A page of the shell, drawn once its title shows (in its error view as in its content). */
+const titled = (title: string) => (page: Page) =>
+  page.getByRole('heading', { name: title, exact: true }).first();
+
+/** One row for each read endpoint a page of the shell reads. */
+const pageRows = (
+  screen: string,
+  open: string,
+  title: string,
+  endpoints: string[],
+  tab?: string,
+): ReadEndpointRow[] =>
+  endpoints.map((endpoint) => ({
+    screen,
+    endpoint: endpoint.replace(/\*$/, ''),
+    prefix: endpoint.endsWith('*'),
+    open: () => open,
+    frame: titled(title),
+    ...(tab ? { reach: (page: Page) => page.getByRole('tab', { name: tab }).click() } : {}),
+  }));
 
 // One row per read endpoint of each screen. A new screen adds its endpoints here.
 const ROWS: ReadEndpointRow[] = [
@@ -73,6 +95,33 @@ const ROWS: ReadEndpointRow[] = [
     open: (f) => `/ride/${f.rideId}/chat`,
     frame: rideTitle,
   },
+  ...pageRows('earnings', '/earnings', 'Earnings', ['/drivers/me/settlements', '/drivers/me/payouts']),
+  ...pageRows('payouts', '/payouts', 'Payouts', ['/drivers/me/payouts', '/drivers/me']),
+  ...pageRows('deadhead', '/deadhead', 'Deadhead Insurance', [
+    '/drivers/me/deadhead-claims',
+    '/drivers/me/rides',
+  ]),
+  ...pageRows('gamification', '/gamification', 'Performance', ['/gamification/driver/score']),
+  ...pageRows(
+    'gamification',
+    '/gamification',
+    'Performance',
+    ['/gamification/driver/leaderboard'],
+    'Leaderboard',
+  ),
+  ...pageRows(
+    'gamification',
+    '/gamification',
+    'Performance',
+    ['/gamification/badges', '/gamification/achievements'],
+    'Achievements',
+  ),
+  ...pageRows('availability', '/availability', 'Availability', ['/drivers/me/availability']),
+  ...pageRows('profile', '/profile', 'Profile', ['/drivers/me']),
+  ...pageRows('vehicle', '/vehicle', 'My Vehicle', ['/vehicles/*']),
+  ...pageRows('documents', '/documents', 'My Documents', ['/drivers/me/documents']),
+  ...pageRows('bank account', '/bank-account', 'Bank Account', ['/drivers/me']),
+  ...pageRows('notifications', '/notifications', 'Notifications', ['/notifications']),
 ];
 
 interface Case {
@@ -134,6 +183,7 @@ test('every read endpoint answering a malformed body, a 500 or a long delay leav
     await addFault(request, faultOf(kind, path, !prefix));
     await page.goto(row.open(fixture));
     try {
+      await row.reach?.(page);
       if (kind === 'delay') {
         // Waiting: the placeholder shows meanwhile, never a blank page.
         await page.waitForTimeout(1_000);
