@@ -9,14 +9,20 @@ import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
 import { isTrackingProvider } from '@/driver/providers/trackingProviders';
+import { afterFirstFrame, useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
+import { loadOnce } from '@/shared/state';
 import { useMountedRef } from '@/shared/ui/useMountedRef';
-import { BackgroundLocationDisclosure } from './BackgroundLocationDisclosure';
 import { gpsLineOf, TOGGLE_LOOKS, toggleDriverStatus, toggleStateOf, type ToggleState } from './statusToggle';
 
 const AMBER = colorTokens.shade.amber500;
 const STATES: readonly ToggleState[] = ['onTrip', 'online', 'offline'];
 const ICONS = { onTrip: DirectionsCarIcon, online: WifiIcon, offline: WifiOffIcon } as const;
 const CHANGE = '300ms ease-in-out';
+
+// A dialog the first frame never shows: its code comes just after that frame.
+const disclosureCode = loadOnce(
+  async () => (await import('./BackgroundLocationDisclosure')).BackgroundLocationDisclosure,
+);
 
 // The pulse value v runs 0 → 1 → 0, 1,200 ms each way: glow opacity 0.4 + 0.4v, spread v, blur 3 + 5v.
 const pulse = keyframes`
@@ -38,6 +44,7 @@ export function StatusToggle() {
   const [disclosure, setDisclosure] = useState<((accepted: boolean) => void) | null>(null);
   const answerDisclosure = useRef<((accepted: boolean) => void) | null>(null);
   useEffect(() => () => answerDisclosure.current?.(false), []);
+  const Disclosure = useLoaded(disclosureCode, disclosure ? undefined : { schedule: afterFirstFrame });
 
   const state = toggleStateOf(status);
   const look = TOGGLE_LOOKS[state];
@@ -151,7 +158,7 @@ export function StatusToggle() {
           )}
         </Box>
       </ButtonBase>
-      {disclosure && <BackgroundLocationDisclosure onAnswer={disclosure} />}
+      {disclosure && Disclosure && <Disclosure onAnswer={disclosure} />}
     </>
   );
 }
