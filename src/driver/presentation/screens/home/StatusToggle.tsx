@@ -2,10 +2,11 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import WifiIcon from '@mui/icons-material/Wifi';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { alpha, keyframes } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { PulseDot } from '@/driver/presentation/rideCards/PulseDot';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
 import { isTrackingProvider } from '@/driver/providers/trackingProviders';
@@ -23,12 +24,6 @@ const CHANGE = '300ms ease-in-out';
 const disclosureCode = loadOnce(
   async () => (await import('./BackgroundLocationDisclosure')).BackgroundLocationDisclosure,
 );
-
-// The pulse value v runs 0 → 1 → 0, 1,200 ms each way: glow opacity 0.4 + 0.4v, spread v, blur 3 + 5v.
-const pulse = keyframes`
-  from { box-shadow: 0 0 3px 0 ${alpha(colorTokens.shade.white, 0.4)}; }
-  to { box-shadow: 0 0 8px 1px ${alpha(colorTokens.shade.white, 0.8)}; }
-`;
 
 /** The large go-online card: one tap switches between "available" and "offline". */
 export function StatusToggle() {
@@ -140,17 +135,7 @@ export function StatusToggle() {
           )}
           {gpsLine === 'active' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
-              <Box
-                aria-hidden
-                data-testid="gps-pulse"
-                sx={{
-                  width: 6,
-                  height: 6,
-                  borderRadius: '50%',
-                  bgcolor: 'shade.white',
-                  animation: `${pulse} 1200ms linear infinite alternate`,
-                }}
-              />
+              <PulseDot color={colorTokens.shade.white} size={6} periodMs={1200} data-testid="gps-pulse" />
               <Typography variant="labelSmall" sx={{ color: alpha(colorTokens.shade.white, 0.8) }}>
                 {tr('gps_active')}
               </Typography>
