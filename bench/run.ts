@@ -8,6 +8,9 @@ const benchmarks: Benchmark[] = [
   (await import('./startup')).startupBenchmark,
   (await import('./screens')).screensBenchmark,
   (await import('./offerLatency')).offerLatencyBenchmark,
+  (await import('./interaction')).interactionBenchmark,
+  (await import('./memory')).memoryBenchmark,
+  (await import('./lighthouse')).lighthouseBenchmark,
 ];
 
 /** Lower case without spaces or dashes, so that `startup` picks "start-up". */
