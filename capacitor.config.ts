@@ -1,5 +1,18 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { DEFAULT_TILE_HOST, httpOriginOr, settingOr } from './src/driver/config/buildSettings.ts';
+
+// The Capacitor CLI loads this file as CommonJS and cannot follow it into the app's ES modules,
+// so the tile origin is read here rather than through the build-settings module.
+const DEFAULT_TILE_ORIGIN = 'https://tile.openstreetmap.org';
+
+function tileOrigin(value: string | undefined): string {
+  try {
+    const url = new URL((value ?? '').trim());
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.origin;
+  } catch {
+    // Unset or not an address.
+  }
+  return DEFAULT_TILE_ORIGIN;
+}
 
 const config: CapacitorConfig = {
   appId: 'com.ambrelode.driver',
@@ -15,7 +28,7 @@ const config: CapacitorConfig = {
     // Read by MainActivity: the one origin the WebView names the app to (X-Requested-With), so
     // the tile server's usage policy sees who is asking; the same setting the web app reads.
     MapTiles: {
-      origin: httpOriginOr(settingOr(process.env.VITE_MAP_TILE_HOST, DEFAULT_TILE_HOST), DEFAULT_TILE_HOST),
+      origin: tileOrigin(process.env.VITE_MAP_TILE_HOST),
     },
   },
 };

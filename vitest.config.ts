@@ -28,6 +28,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          // A screen's first render in a file can take seconds on a loaded shared machine; no test
+          // here is about time, so only a hang should fail one.
+          testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test/setupDom.ts'],
         },

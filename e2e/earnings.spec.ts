@@ -43,7 +43,9 @@ test.describe('in Istanbul', () => {
   }) => {
     for (const s of [
       { created_at: '2026-03-24T21:30:00Z', driver_share_cents: 1000, status: 'paid' as const }, // today 00:30
+      { created_at: '2026-03-24T21:20:00Z', driver_share_cents: 700, currency: 'EUR' }, // today 00:20, in euros
       { created_at: '2026-03-24T21:10:00Z', driver_share_cents: 500 }, // today 00:10
+      { created_at: '2026-03-24T21:00:00Z', driver_share_cents: 200 }, // today 00:00
       { created_at: '2026-03-24T09:00:00Z', driver_share_cents: 5000, currency: 'EUR' }, // yesterday, in euros
       { created_at: '2026-03-22T21:00:00Z', driver_share_cents: 1200 }, // Monday 00:00
       { created_at: '2026-03-22T20:59:00Z', driver_share_cents: 300 }, // Sunday 23:59
@@ -55,14 +57,14 @@ test.describe('in Istanbul', () => {
     const earnedToday = await page.getByTestId('earned-today').textContent();
 
     await openEarningsTab(page);
-    expect(await periodTotals(page)).toEqual(['₺15.00 2 rides', '₺27.00 4 rides', '₺30.00 5 rides']);
-    expect(earnedToday).toBe('₺15.00');
+    expect(await periodTotals(page)).toEqual(['₺17.00 4 rides', '₺29.00 6 rides', '₺32.00 7 rides']);
+    expect(earnedToday).toBe('₺17.00');
 
     await periodChip(page, 'This Week').click();
     await expect(chartDays(page)).toHaveCount(7);
     expect(
       await chartDays(page).evaluateAll((days) => days.map((d) => d.getAttribute('aria-label'))),
-    ).toEqual(['Mon 12', 'Tue 0', 'Wed 15', 'Thu 0', 'Fri 0', 'Sat 0', 'Sun 0']);
+    ).toEqual(['Mon 12', 'Tue 0', 'Wed 17', 'Thu 0', 'Fri 0', 'Sat 0', 'Sun 0']);
     await expect(page.getByRole('button', { name: /: €50\.00$/ })).toBeVisible();
   });
 

@@ -35,7 +35,7 @@ test('the tab bar switches pages and marks the tab of the address', async ({ pag
   await expectSelectedTab(page, 'Profile');
 });
 
-// Until the profile and settings screens land, the language is switched through its stored preference.
+// The stored preference alone decides the language at start; the choosers are tested with their screens.
 test('Turkish changes the tab labels and survives a reload', async ({ page }) => {
   await openSignedIn(page);
   await expectTabs(page, ENGLISH_TABS);

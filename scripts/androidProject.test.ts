@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_TILE_HOST } from '../src/driver/config/buildSettings';
 
 const ROOT = join(import.meta.dirname, '..');
 const ANDROID = join(ROOT, 'android');
@@ -221,6 +222,16 @@ describe.runIf(process.env.ANDROID_ASSETS_SYNCED === '1' && existsSync(ASSETS))(
       const scripts = readdirSync(join(ASSETS, 'assets')).filter((f) => f.endsWith('.js'));
       expect(scripts.length).toBeGreaterThan(0);
       expect(scripts.filter((f) => read(join(ASSETS, 'assets', f)).includes('sourceMappingURL'))).toEqual([]);
+    });
+
+    it('name the app to the tile server the web app uses', () => {
+      const config = JSON.parse(read(join(MAIN, 'assets/capacitor.config.json'))) as {
+        plugins: { MapTiles: { origin: string } };
+      };
+      const expected = process.env.VITE_MAP_TILE_HOST
+        ? new URL(process.env.VITE_MAP_TILE_HOST).origin
+        : DEFAULT_TILE_HOST;
+      expect(config.plugins.MapTiles.origin).toBe(expected);
     });
   },
 );

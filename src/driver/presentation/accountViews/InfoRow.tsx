@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TintedIcon } from './TintedIcon';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 
 export interface InfoRowProps {
   icon: ReactNode;
@@ -18,7 +18,9 @@ export interface InfoRowProps {
 export function InfoRow({ icon, iconColor, label, value, valueColor, bold, wrap }: InfoRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 40 }}>
-      <TintedIcon icon={icon} color={iconColor} />
+      <IconTile color={iconColor} size={36} radius={10} iconSize={20}>
+        {icon}
+      </IconTile>
       <Typography variant="bodyMedium" sx={{ color: 'text.secondary', flexShrink: 0 }}>
         {label}
       </Typography>

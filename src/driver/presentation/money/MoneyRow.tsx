@@ -1,7 +1,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { IconTile } from './IconTile';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 
 export interface MoneyRowProps {
   /** The status symbol, drawn in `color` on a light tile of it. */

@@ -5,26 +5,33 @@ import type { ReactNode } from 'react';
 export interface IconTileProps {
   /** The icon's colour; the tile behind it is the same colour, faint. */
   color: string;
-  /** How faint the tile is (0.12 unless given). */
+  /** How strong the tile's colour is behind the icon: 0.12 unless given. */
   tint?: number;
+  /** Width and height in pixels. */
   size: number;
+  /** Corner radius in pixels; a circle without it. */
+  radius?: number;
+  /** The icon's size in pixels; its own without it. */
+  iconSize?: number;
   children: ReactNode;
 }
 
-/** A rounded square holding an icon in its colour, on the same colour faintly. */
-export function IconTile({ color, tint = 0.12, size, children }: IconTileProps) {
+/** An icon in its colour on a faint tile of the same colour, square with rounded corners or round. */
+export function IconTile({ color, tint = 0.12, size, radius, iconSize, children }: IconTileProps) {
   return (
     <Box
       aria-hidden
       sx={{
         width: size,
         height: size,
-        borderRadius: size >= 44 ? 3 : 2.5,
         flexShrink: 0,
-        display: 'grid',
-        placeItems: 'center',
+        borderRadius: radius === undefined ? '50%' : `${radius}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         color,
         bgcolor: alpha(color, tint),
+        ...(iconSize !== undefined && { '& svg': { fontSize: iconSize } }),
       }}
     >
       {children}

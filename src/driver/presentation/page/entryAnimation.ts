@@ -9,12 +9,21 @@ const rise = keyframes`
   to { transform: none; }
 `;
 
+/** Ease-out cubic, as a CSS timing function. */
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-/**
- * The CSS animation of a screen's body as it opens: it fades in and rises from 6 % of its own
- * height, the rise on ease-out cubic, the fade on `fadeCurve` (the same curve unless given).
- */
-export function entryAnimation(ms: number, fadeCurve: string = EASE_OUT_CUBIC): string {
-  return `${fade} ${ms}ms ${fadeCurve} both, ${rise} ${ms}ms ${EASE_OUT_CUBIC} both`;
+export interface EntryOptions {
+  /** The fade's curve; ease-out cubic unless given. */
+  fade?: string;
+  /** Whether the body also rises from 6 % of its own height, on ease-out cubic; it does unless told. */
+  rise?: boolean;
+}
+
+/** The CSS animation of a page's body as the page opens: it fades in over `ms`, and rises. */
+export function entryAnimation(
+  ms: number,
+  { fade: curve = EASE_OUT_CUBIC, rise: rises = true }: EntryOptions = {},
+) {
+  const fading = `${fade} ${ms}ms ${curve} both`;
+  return rises ? `${fading}, ${rise} ${ms}ms ${EASE_OUT_CUBIC} both` : fading;
 }

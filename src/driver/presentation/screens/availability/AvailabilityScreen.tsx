@@ -1,17 +1,15 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { trFor, useTr } from '@/driver/l10n/useTr';
-import { ErrorCard } from '@/driver/presentation/errorCard/ErrorCard';
-import { playHaptic } from '@/driver/presentation/offers/haptic';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageAppBar } from '@/driver/presentation/page/PageAppBar';
+import { ErrorCard } from '@/driver/presentation/page/StateMessage';
 import { useScreenController } from '@/driver/presentation/screenController/useScreenController';
 import { showFailureNotice, showSuccessNotice } from '@/driver/presentation/snackBars/notices';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
@@ -24,19 +22,11 @@ import { ModeToggle } from './ModeToggle';
 import { TemplateChips } from './TemplateChips';
 import { WeeklyHoursSummaryCard } from './WeeklyHoursSummaryCard';
 
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(6%); }
-  to { opacity: 1; transform: none; }
-`;
-// Ease-out cubic.
-const ENTRY_ANIMATION = `${enter} 650ms cubic-bezier(0.33, 1, 0.68, 1) both`;
-
 /** The driver's typical week, by block or by hour, saved to the server as recurring slots. */
 export function AvailabilityScreen() {
   const tr = useTr();
   const store = useStore();
   const { haptics } = usePlatform();
-  const navigate = useNavigate();
   const location = useLocation();
   // This page's own history entry; the location read later is that of whatever page is on top.
   const [pageKey] = useState(location.key);
@@ -50,50 +40,25 @@ export function AvailabilityScreen() {
       }),
   );
 
-  const back = () => {
-    playHaptic(haptics, 'light');
-    // Opened straight from an address there is nothing to go back to: the profile it belongs to.
-    if (pageKey === 'default') void navigate(RoutePaths.profile, { replace: true });
-    else void navigate(-1);
-  };
-
   return (
     <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        component="header"
-        // Save stays in reach while the week scrolls under it.
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          bgcolor: 'background.default',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-        }}
-      >
-        <IconButton
-          aria-label={tr('common_back')}
-          onClick={back}
-          sx={{ width: 40, height: 40, borderRadius: 3, bgcolor: 'background.paper' }}
-        >
-          <ArrowBack fontSize="small" />
-        </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ fontWeight: 700, flex: 1 }}>
-          {tr('availability_title')}
-        </Typography>
-        <Button
-          onClick={() => void controller.save()}
-          disabled={state.saving || state.load !== 'ready'}
-          aria-label={state.saving ? tr('common_save') : undefined}
-          sx={{ fontWeight: 700, minWidth: 64 }}
-        >
-          {state.saving ? <CircularProgress size={16} /> : tr('common_save')}
-        </Button>
-      </Box>
-      <Box sx={{ flex: 1, px: 2, pb: 3, animation: ENTRY_ANIMATION }}>
+      {/* Save stays in reach while the week scrolls under the bar. */}
+      <PageAppBar
+        title={tr('availability_title')}
+        fallback={RoutePaths.profile}
+        sticky
+        action={
+          <Button
+            onClick={() => void controller.save()}
+            disabled={state.saving || state.load !== 'ready'}
+            aria-label={state.saving ? tr('common_save') : undefined}
+            sx={{ fontWeight: 700, minWidth: 64 }}
+          >
+            {state.saving ? <CircularProgress size={16} /> : tr('common_save')}
+          </Button>
+        }
+      />
+      <Box sx={{ flex: 1, px: 2, pb: 3, animation: entryAnimation(650) }}>
         <AvailabilityBody state={state} controller={controller} />
       </Box>
       {state.editor.dirty && <LeaveGuard pageKey={pageKey} />}

@@ -3,9 +3,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Stack } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
+import { RoutePaths } from '@/driver/config/paths';
 import { trFor, useTr } from '@/driver/l10n/useTr';
-import { EASE_OUT_CUBIC, entryAnimation } from '@/driver/presentation/accountViews/entryAnimation';
-import { AccountPage } from '@/driver/presentation/accountViews/AccountPage';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageFrame } from '@/driver/presentation/page/PageFrame';
 import { useScreenController } from '@/driver/presentation/screenController/useScreenController';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
@@ -40,7 +41,7 @@ export function BankAccountScreen() {
   );
 
   return (
-    <AccountPage title={tr('bank_title')}>
+    <PageFrame title={tr('bank_title')} fallback={RoutePaths.profile}>
       {state.loading ? (
         <Stack spacing={2} sx={{ px: 2.5, pt: 1 }} data-testid="bank-skeleton">
           <ShimmerSkeleton width={72} height={72} borderRadius={36} />
@@ -48,10 +49,7 @@ export function BankAccountScreen() {
           <ShimmerSkeleton height={56} borderRadius={16} />
         </Stack>
       ) : (
-        <Stack
-          spacing={2}
-          sx={{ px: 2.5, pt: 1, pb: 3, animation: entryAnimation(600, 'linear', EASE_OUT_CUBIC) }}
-        >
+        <Stack spacing={2} sx={{ px: 2.5, pt: 1, pb: 3, animation: entryAnimation(600, { fade: 'linear' }) }}>
           {state.saved && (
             <Box
               role="status"
@@ -110,6 +108,6 @@ export function BankAccountScreen() {
           )}
         </Stack>
       )}
-    </AccountPage>
+    </PageFrame>
   );
 }

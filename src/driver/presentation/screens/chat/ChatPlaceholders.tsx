@@ -1,61 +1,26 @@
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutline';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { ErrorCard, StateMessage } from '@/driver/presentation/page/StateMessage';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { SKY, SLATE_GREY } from './ChatBubble';
 
-const RED = colorTokens.shade.red500;
 const PURPLE = colorTokens.shade.violet500;
+
+// Loading, empty and failed, the chat fills the space above the input bar, its texts in the middle.
+const FILLING = { flex: 1, justifyContent: 'center', gap: 1.5, px: 4 } as const;
+const TILE = { size: 72, tint: 0.1 };
 
 function Centered({ children }: { children: ReactNode }) {
   return (
-    <Stack
-      spacing={1.5}
-      sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4 }}
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', ...FILLING }}
     >
       {children}
-    </Stack>
-  );
-}
-
-/** The icon on a tinted disc, a title and a line below it. */
-function PlaceholderHeading({
-  color,
-  icon,
-  title,
-  text,
-}: {
-  color: string;
-  icon: ReactNode;
-  title: string;
-  text: string;
-}) {
-  return (
-    <>
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          bgcolor: alpha(color, 0.1),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: SLATE_GREY }}>
-        {text}
-      </Typography>
-    </>
+    </Box>
   );
 }
 
@@ -74,30 +39,31 @@ export function ChatLoading() {
 export function ChatLoadError({ error, onRetry }: { error: string; onRetry: () => void }) {
   const tr = useTr();
   return (
-    <Centered>
-      <PlaceholderHeading
-        color={RED}
-        icon={<ErrorOutlineIcon sx={{ fontSize: 36 }} />}
-        title={tr('chat_error')}
-        text={error}
-      />
-      <Button variant="contained" onClick={onRetry} sx={{ borderRadius: 3, mt: 1 }}>
-        {tr('common_retry')}
-      </Button>
-    </Centered>
+    <ErrorCard
+      icon={<ErrorOutlineIcon sx={{ fontSize: 36 }} />}
+      tile={TILE}
+      title={tr('chat_error')}
+      message={error}
+      onRetry={onRetry}
+      announce={false}
+      retry={{}}
+      sx={FILLING}
+    />
   );
 }
 
 export function ChatEmpty() {
   const tr = useTr();
   return (
-    <Centered>
-      <PlaceholderHeading
-        color={PURPLE}
-        icon={<ChatBubbleOutlineIcon sx={{ fontSize: 36 }} />}
-        title={tr('chat_no_messages')}
-        text={tr('chat_empty_hint')}
-      />
-    </Centered>
+    <StateMessage
+      icon={<ChatBubbleOutlineIcon sx={{ fontSize: 36 }} />}
+      color={PURPLE}
+      tile={TILE}
+      title={tr('chat_no_messages')}
+      titleAs="h6"
+      text={tr('chat_empty_hint')}
+      textColor={SLATE_GREY}
+      sx={FILLING}
+    />
   );
 }

@@ -1,11 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, IconButton, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
+import { Box } from '@mui/material';
 import { useStore } from 'jotai';
 import { useRef, type RefObject } from 'react';
-import { useLocation, useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { ridePath } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageAppBar } from '@/driver/presentation/page/PageAppBar';
 import { useScreenController } from '@/driver/presentation/screenController/useScreenController';
 import { showFailureNotice } from '@/driver/presentation/snackBars/notices';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
@@ -18,20 +18,11 @@ import { scrollToEnd } from './scrollToEnd';
 
 const SCROLL_MS = 200;
 
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(6%); }
-  to { opacity: 1; transform: none; }
-`;
-// Ease-out cubic.
-const ENTRY_ANIMATION = `${enter} 650ms cubic-bezier(0.33, 1, 0.68, 1) both`;
-
 /** The conversation with the passenger of one ride. */
 export function RideChatScreen({ rideId }: { rideId: string }) {
   const tr = useTr();
   const store = useStore();
   const { haptics } = usePlatform();
-  const navigate = useNavigate();
-  const location = useLocation();
   const listRef = useRef<HTMLDivElement>(null);
   const [controller, state] = useScreenController(
     () =>
@@ -47,29 +38,18 @@ export function RideChatScreen({ rideId }: { rideId: string }) {
       }),
   );
 
-  const close = () => {
-    void haptics.lightImpact();
-    // Opened straight from an address (a push message) there is nothing to go back to.
-    if (location.key === 'default') void navigate(ridePath(rideId), { replace: true });
-    else void navigate(-1);
-  };
-
   return (
     <Box sx={{ height: '100%', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
-        <IconButton
-          aria-label={tr('common_back')}
-          onClick={close}
-          sx={{ width: 40, height: 40, borderRadius: 3, bgcolor: 'background.paper' }}
-        >
-          <ArrowBackIcon fontSize="small" />
-        </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ fontWeight: 700 }}>
-          {tr('chat_title')}
-        </Typography>
-      </Box>
+      {/* Opened straight from an address (a push message), back leads to the ride. */}
+      <PageAppBar title={tr('chat_title')} fallback={ridePath(rideId)} />
       <Box
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: ENTRY_ANIMATION }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          animation: entryAnimation(650),
+        }}
       >
         <ChatMain state={state} chat={controller} listRef={listRef} />
         {state.pollPaused && <DisconnectedStrip onRetry={() => controller.resumePolling()} />}

@@ -5,9 +5,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { DeadheadClaimModel } from '@/driver/data/models/deadheadClaimModel';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
-import { IconTile } from '@/driver/presentation/money/IconTile';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 import { shortId } from '@/driver/presentation/money/shortId';
-import { StateCard } from '@/driver/presentation/money/StateCard';
+import { StateCard } from '@/driver/presentation/page/StateCard';
 import type { AsyncValue } from '@/shared/state';
 import { activeClaimCount, claimableRides, rideLineDetail } from './deadhead';
 

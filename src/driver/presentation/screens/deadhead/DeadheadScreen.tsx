@@ -1,17 +1,24 @@
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { Box, Stack } from '@mui/material';
+import { Stack } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { RoutePaths } from '@/driver/config/paths';
 import type { DeadheadClaimModel } from '@/driver/data/models/deadheadClaimModel';
 import { trFor, useTr } from '@/driver/l10n/useTr';
-import { EmptyNotice } from '@/driver/presentation/money/EmptyNotice';
-import { LoadFailed } from '@/driver/presentation/money/LoadFailed';
 import { MoneyRow } from '@/driver/presentation/money/MoneyRow';
-import { PAGE_ENTRY_ANIMATION, PageTitleBar } from '@/driver/presentation/money/PageTitleBar';
 import { SectionTitle } from '@/driver/presentation/money/SectionTitle';
 import { shortId } from '@/driver/presentation/money/shortId';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageAppBar } from '@/driver/presentation/page/PageAppBar';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
+import {
+  EMPTY_LIST_CARD,
+  ErrorCard,
+  FAILED_SECTION,
+  StateMessage,
+} from '@/driver/presentation/page/StateMessage';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { useScreenController } from '@/driver/presentation/screenController/useScreenController';
 import { showFailureNotice, showSuccessNotice } from '@/driver/presentation/snackBars/notices';
@@ -65,16 +72,14 @@ export function DeadheadScreen() {
   return (
     <>
       <PullToRefresh onRefresh={refresh} indicatorColor={colorTokens.shade.sky500} testId="deadhead-scroll">
-        <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: PAGE_ENTRY_ANIMATION }}>
-          <Stack spacing={2}>
-            <PageTitleBar title={tr('deadhead_title')} />
-            <InsuranceStatusCard claims={claims} />
-            <SectionTitle text={tr('deadhead_file_claim')} />
-            <FileClaimCard rides={rides} filing={filing} onClaim={(id) => void controller.fileClaim(id)} />
-            <SectionTitle text={tr('deadhead_claim_history')} />
-            <ClaimHistory claims={claims} onRetry={retryClaims} onOpen={open} />
-          </Stack>
-        </Box>
+        <PageColumn spacing={2} animation={entryAnimation(650)}>
+          <PageAppBar title={tr('deadhead_title')} fallback={RoutePaths.earnings} look="inline" />
+          <InsuranceStatusCard claims={claims} />
+          <SectionTitle text={tr('deadhead_file_claim')} />
+          <FileClaimCard rides={rides} filing={filing} onClaim={(id) => void controller.fileClaim(id)} />
+          <SectionTitle text={tr('deadhead_claim_history')} />
+          <ClaimHistory claims={claims} onRetry={retryClaims} onOpen={open} />
+        </PageColumn>
       </PullToRefresh>
       <ClaimDetailSheet
         claim={detail.claim}
@@ -104,14 +109,15 @@ function ClaimHistory({ claims, onRetry, onOpen }: ClaimHistoryProps) {
     );
   }
   if (claims.state === 'error')
-    return <LoadFailed text={tr('deadhead_unable_load_claims')} onRetry={onRetry} />;
+    return <ErrorCard {...FAILED_SECTION} message={tr('deadhead_unable_load_claims')} onRetry={onRetry} />;
   if (claims.value.length === 0) {
     return (
-      <EmptyNotice
+      <StateMessage
+        {...EMPTY_LIST_CARD}
         icon={<ShieldOutlined />}
         color={theme.palette.progress.underway}
         title={tr('deadhead_no_claims')}
-        hint={tr('deadhead_no_claims_hint')}
+        text={tr('deadhead_no_claims_hint')}
       />
     );
   }

@@ -18,6 +18,7 @@ import { transportApiProvider } from '@/driver/providers/apiProviders';
 import { myDocumentsProvider } from '@/driver/providers/dataProviders';
 import { invalidate } from '@/shared/state';
 import { usePlatform } from '@/shared/ui/usePlatform';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 import { textSize } from '@/driver/presentation/theme/textSize';
 import {
   canUpload,
@@ -85,22 +86,9 @@ export function DocumentCard({ card }: { card: Card }) {
 
   const content = (
     <>
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: '12px',
-          bgcolor: alpha(color, 0.1),
-          color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconTile color={color} tint={0.1} size={44} radius={12}>
         {DOCUMENT_ICONS[type.value]}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700 }} noWrap>
           {type.label}

@@ -1,11 +1,12 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import type { DocumentModel } from '@/driver/data/models/documentModel';
+import { RoutePaths } from '@/driver/config/paths';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { useTr } from '@/driver/l10n/useTr';
-import { EASE_OUT_CUBIC, entryAnimation } from '@/driver/presentation/accountViews/entryAnimation';
-import { LoadErrorView } from '@/driver/presentation/accountViews/LoadErrorView';
-import { AccountPage } from '@/driver/presentation/accountViews/AccountPage';
+import { ErrorCard, FAILED_PAGE } from '@/driver/presentation/page/StateMessage';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageFrame } from '@/driver/presentation/page/PageFrame';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { myDocumentsProvider } from '@/driver/providers/dataProviders';
 import { friendlyError } from '@/shared/api';
@@ -21,13 +22,14 @@ export function DocumentsScreen() {
   const tr = useTr();
   const store = useStore();
   return (
-    <AccountPage
+    <PageFrame
       title={tr('documents_title')}
+      fallback={RoutePaths.profile}
       onRefresh={() => invalidate(store, myDocumentsProvider)}
-      animation={entryAnimation(650, EASE_OUT_CUBIC, EASE_OUT_CUBIC)}
+      animation={entryAnimation(650)}
     >
       <DocumentsBody />
-    </AccountPage>
+    </PageFrame>
   );
 }
 
@@ -42,7 +44,8 @@ function DocumentsBody() {
       return <DocumentsSkeleton />;
     case 'error':
       return (
-        <LoadErrorView
+        <ErrorCard
+          {...FAILED_PAGE}
           title={tr('documents_unable_load')}
           message={friendlyError(documents.error)}
           onRetry={reload}

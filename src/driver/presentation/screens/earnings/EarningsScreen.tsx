@@ -1,9 +1,9 @@
-import { Box, Stack, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
 import { trFor, useTr } from '@/driver/l10n/useTr';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { showFailureNotice, showSuccessNotice } from '@/driver/presentation/snackBars/notices';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -17,11 +17,6 @@ import { PayoutsTab } from './PayoutsTab';
 import { PeriodChips } from './PeriodChips';
 import { SettlementDetailSheet } from './SettlementDetailSheet';
 import { SettlementsSection } from './SettlementsSection';
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
 
 /** The earnings tab: a period's settlements with their totals, chart and insights, or the payouts. */
 export function EarningsScreen() {
@@ -72,25 +67,24 @@ export function EarningsScreen() {
         indicatorColor={colorTokens.shade.green500}
         testId="earnings-scroll"
       >
-        <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: `${fadeIn} 600ms linear both` }}>
-          <Stack spacing={2}>
-            <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800 }}>
-              {tr('earnings_title')}
-            </Typography>
-            <PeriodChips selected={period} onSelect={choose} />
-            {period === 'payouts' ? (
-              <PayoutsTab payouts={payouts} />
-            ) : (
-              // "Now" is read at each draw: nothing moves at midnight by itself.
-              <SettlementsSection
-                settlements={settlements}
-                period={period}
-                now={ZonedTime.now()}
-                onOpen={open}
-              />
-            )}
-          </Stack>
-        </Box>
+        <PageColumn
+          title={tr('earnings_title')}
+          spacing={2}
+          animation={entryAnimation(600, { fade: 'linear', rise: false })}
+        >
+          <PeriodChips selected={period} onSelect={choose} />
+          {period === 'payouts' ? (
+            <PayoutsTab payouts={payouts} />
+          ) : (
+            // "Now" is read at each draw: nothing moves at midnight by itself.
+            <SettlementsSection
+              settlements={settlements}
+              period={period}
+              now={ZonedTime.now()}
+              onOpen={open}
+            />
+          )}
+        </PageColumn>
       </PullToRefresh>
       {/* Outside the pull area: a swipe down on the sheet must not refresh the page under it. */}
       <SettlementDetailSheet

@@ -7,7 +7,7 @@ import { formatMoney } from '@/driver/data/models/money';
 import type { PayoutModel } from '@/driver/data/models/payoutModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { EmptyPayouts } from '@/driver/presentation/money/EmptyPayouts';
-import { LoadFailed } from '@/driver/presentation/money/LoadFailed';
+import { ErrorCard, FAILED_SECTION } from '@/driver/presentation/page/StateMessage';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { payoutsProvider } from '@/driver/providers/dataProviders';
 import { invalidate, type AsyncValue } from '@/shared/state';
@@ -29,7 +29,13 @@ export function PayoutsTab({ payouts }: { payouts: AsyncValue<PayoutModel[]> }) 
     );
   }
   if (payouts.state === 'error') {
-    return <LoadFailed text={tr('payout_unable_load')} onRetry={() => invalidate(store, payoutsProvider)} />;
+    return (
+      <ErrorCard
+        {...FAILED_SECTION}
+        message={tr('payout_unable_load')}
+        onRetry={() => invalidate(store, payoutsProvider)}
+      />
+    );
   }
   if (payouts.value.length === 0) return <EmptyPayouts />;
   return <PaidOutCard payouts={payouts.value} />;

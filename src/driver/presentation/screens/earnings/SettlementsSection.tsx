@@ -4,9 +4,13 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
 import { useTr } from '@/driver/l10n/useTr';
-import { EmptyNotice } from '@/driver/presentation/money/EmptyNotice';
-import { LoadFailed } from '@/driver/presentation/money/LoadFailed';
 import { SectionTitle } from '@/driver/presentation/money/SectionTitle';
+import {
+  EMPTY_LIST_CARD,
+  ErrorCard,
+  FAILED_SECTION,
+  StateMessage,
+} from '@/driver/presentation/page/StateMessage';
 import { settlementsProvider } from '@/driver/providers/dataProviders';
 import { invalidate, type AsyncValue } from '@/shared/state';
 import type { ZonedTime } from '@/shared/time';
@@ -42,7 +46,11 @@ export function SettlementsSection({ settlements, period, now, onOpen }: Settlem
   }
   if (settlements.state === 'error') {
     return (
-      <LoadFailed text={tr('earnings_unable_load')} onRetry={() => invalidate(store, settlementsProvider)} />
+      <ErrorCard
+        {...FAILED_SECTION}
+        message={tr('earnings_unable_load')}
+        onRetry={() => invalidate(store, settlementsProvider)}
+      />
     );
   }
   return <PeriodContent all={settlements.value} period={period} now={now} onOpen={onOpen} />;
@@ -89,11 +97,12 @@ function PeriodContent({
           </Stack>
         </Box>
       ) : (
-        <EmptyNotice
+        <StateMessage
+          {...EMPTY_LIST_CARD}
           icon={<TrendingUpRounded />}
           color={theme.palette.progress.done}
           title={tr('earnings_no_rides_period')}
-          hint={tr('earnings_no_rides_period_hint')}
+          text={tr('earnings_no_rides_period_hint')}
         />
       )}
     </Stack>

@@ -11,7 +11,7 @@ import { RoutePaths } from '@/driver/config/paths';
 import { formatMoney } from '@/driver/data/models/money';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { useTr } from '@/driver/l10n/useTr';
-import { IconTile } from '@/driver/presentation/money/IconTile';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import type { PeriodTotals } from './earningsFigures';

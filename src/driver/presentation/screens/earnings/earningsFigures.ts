@@ -1,20 +1,12 @@
 import { currencySymbol, formatMoney } from '@/driver/data/models/money';
 import type { PayoutModel } from '@/driver/data/models/payoutModel';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
+import { DEFAULT_CURRENCY, inCurrency, shareInFirstCurrency } from '@/driver/domain/earnings';
 import type { ZonedTime } from '@/shared/time';
 import { dayOfThisWeek, previousPeriod, todayOfWeek } from './earningsPeriods';
 
-/** The currency of a figure when there is nothing to take it from. */
-export const DEFAULT_CURRENCY = 'TRY';
-
 // Amounts of different currencies never go into one figure: each figure counts only the records
 // in the currency it is shown in.
-const sameCurrency = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
-
-function inCurrency<T extends { currency: string }>(records: readonly T[], currency: string): T[] {
-  return records.filter((r) => sameCurrency(r.currency, currency));
-}
-
 const shareSum = (settlements: readonly SettlementModel[]) =>
   settlements.reduce((sum, s) => sum + s.driverShareCents, 0);
 
@@ -52,9 +44,7 @@ export interface PeriodTotals {
 
 /** The total card and the two stat cards of a period's settlements. */
 export function periodTotals(period: readonly SettlementModel[]): PeriodTotals {
-  const currency = period[0]?.currency ?? DEFAULT_CURRENCY;
-  const counted = inCurrency(period, currency);
-  const total = shareSum(counted);
+  const { currency, counted, cents: total } = shareInFirstCurrency(period);
   const paid = shareSum(counted.filter((s) => s.isPaid));
   return { currency, total, paid, pending: total - paid, rides: period.length };
 }

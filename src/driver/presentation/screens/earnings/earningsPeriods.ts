@@ -8,6 +8,7 @@ import {
   startOfWeek,
 } from 'date-fns';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
+import { deviceDayOf } from '@/driver/domain/earnings';
 import type { ZonedTime } from '@/shared/time';
 
 /** The chips of the earnings tab, in order; "payouts" shows the payouts summary instead of settlements. */
@@ -48,7 +49,8 @@ function spanOf(period: string, now: ZonedTime): Span | null {
   const today = startOfDay(deviceDate(now));
   switch (period) {
     case 'today':
-      return { start: today, end: addDays(today, 1) };
+      // The same day as the home tab's daily goal.
+      return deviceDayOf(now);
     case 'week':
       // Open at the top: a settlement dated after now still counts in the week.
       return { start: weekStartOf(now), end: null };

@@ -7,7 +7,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
-import { ErrorCard } from '@/driver/presentation/errorCard/ErrorCard';
+import { ErrorCard } from '@/driver/presentation/page/StateMessage';
 import { playHaptic } from '@/driver/presentation/offers/haptic';
 import { AppSheet } from '@/driver/presentation/overlays/AppSheet';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -17,7 +17,7 @@ import { friendlyError } from '@/shared/api';
 import { invalidate } from '@/shared/state';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { achievementsViewOf, formatBadgeDate, rewardAmount, type BadgeChipView } from './gamification';
-import { EmptyState, SKY, TabSpinner } from './GamificationParts';
+import { EmptyTab, SKY, TabSpinner } from './GamificationParts';
 
 const TROPHY = colorTokens.award.trophy;
 const LOCK = colorTokens.shade.slate500;
@@ -44,7 +44,7 @@ export function AchievementsTab() {
   if (view.kind === 'loading') return <TabSpinner />;
   if (view.kind === 'failed') return failed(view.error);
   if (view.kind === 'empty') {
-    return <EmptyState icon={<EmojiEventsRounded />} message={tr('gamification_no_achievements')} />;
+    return <EmptyTab icon={<EmojiEventsRounded />} message={tr('gamification_no_achievements')} />;
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

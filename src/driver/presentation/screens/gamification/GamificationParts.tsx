@@ -1,31 +1,24 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
-import { IconDisc } from '@/driver/presentation/errorCard/ErrorCard';
+import { StateMessage } from '@/driver/presentation/page/StateMessage';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 
 export const SKY = colorTokens.shade.sky500;
 
-/** An icon in a faint sky circle over a message: a tab with nothing to show. */
-export function EmptyState({ icon, message }: { icon: ReactNode; message: string }) {
+/** A tab with nothing to show: its icon in a faint sky circle over a message. */
+export function EmptyTab({ icon, message }: { icon: ReactNode; message: string }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1.5,
-        py: 6,
-        textAlign: 'center',
-      }}
-    >
-      <IconDisc color={SKY}>{icon}</IconDisc>
-      <Typography variant="bodyLarge" sx={{ color: 'shade.slate400' }}>
-        {message}
-      </Typography>
-    </Box>
+    <StateMessage
+      icon={icon}
+      color={SKY}
+      tile={{ size: 56, tint: 0.08 }}
+      text={message}
+      textVariant="bodyLarge"
+      textColor="shade.slate400"
+      sx={{ gap: 1.5, py: 6 }}
+    />
   );
 }
 

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import {
   achievementsProvider,
@@ -19,13 +19,6 @@ import { SKY } from './GamificationParts';
 import { LeaderboardTab } from './LeaderboardTab';
 import { MetricsTab } from './MetricsTab';
 import { ScoreArea } from './ScoreSection';
-
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(6%); }
-  to { opacity: 1; transform: none; }
-`;
-// Ease-out cubic.
-const ENTRY_ANIMATION = `${enter} 650ms cubic-bezier(0.33, 1, 0.68, 1) both`;
 
 const TAB_KEYS = [
   'gamification_tab_metrics',
@@ -55,7 +48,7 @@ export function GamificationScreen() {
 
   return (
     <PullToRefresh onRefresh={refresh} indicatorColor={SKY}>
-      <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: ENTRY_ANIMATION }}>
+      <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(650) }}>
         <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800, mb: 2 }}>
           {tr('gamification_title')}
         </Typography>

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useTr } from '@/driver/l10n/useTr';
-import { ErrorCard } from '@/driver/presentation/errorCard/ErrorCard';
+import { ErrorCard } from '@/driver/presentation/page/StateMessage';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { driverScoreProvider, leaderboardProvider } from '@/driver/providers/gamificationProviders';
 import { friendlyError } from '@/shared/api';
@@ -17,7 +17,7 @@ import {
   tierStyleOf,
   type LeaderboardRowView,
 } from './gamification';
-import { EmptyState, SKY, TabSpinner } from './GamificationParts';
+import { EmptyTab, SKY, TabSpinner } from './GamificationParts';
 
 /** The drivers in the server's order, the driver's own row marked. */
 export function LeaderboardTab() {
@@ -36,7 +36,7 @@ export function LeaderboardTab() {
     );
   }
   if (board.value.length === 0) {
-    return <EmptyState icon={<LeaderboardRounded />} message={tr('gamification_no_leaderboard')} />;
+    return <EmptyTab icon={<LeaderboardRounded />} message={tr('gamification_no_leaderboard')} />;
   }
   const rows = leaderboardRowsOf(board.value, score ? scoreViewOf(score).driverId : null);
   return (

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useTr } from '@/driver/l10n/useTr';
-import { ErrorCard } from '@/driver/presentation/errorCard/ErrorCard';
+import { ErrorCard } from '@/driver/presentation/page/StateMessage';
 import { ProgressRing } from '@/driver/presentation/progressRing/ProgressRing';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { textSize } from '@/driver/presentation/theme/textSize';

@@ -14,6 +14,7 @@ import { useNavigate } from 'react-router';
 import type { TransportApi } from '@/driver/data/api/transportApi';
 import type { DriverActivation } from '@/driver/domain/driverActivation';
 import { useTr } from '@/driver/l10n/useTr';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 import { colorTokens, linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { textSize } from '@/driver/presentation/theme/textSize';
 import { transportApiProvider } from '@/driver/providers/apiProviders';
@@ -178,21 +179,9 @@ function ChecklistRowView({ row }: { row: ChecklistRow }) {
         borderRadius: '12px',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '10px',
-          bgcolor: alpha(colour, 0.12),
-          color: colour,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconTile color={colour} size={40} radius={10}>
         <Icon fontSize="small" />
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography variant="labelLarge" sx={{ fontWeight: 700 }}>

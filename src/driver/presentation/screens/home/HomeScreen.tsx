@@ -1,7 +1,7 @@
-import { Box, Stack } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { loadDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { afterFirstFrame, useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
@@ -16,11 +16,6 @@ import { SurgeIndicator } from './SurgeIndicator';
 
 /** The refresh spinner's sky blue. */
 const SKY = colorTokens.shade.sky500;
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-const entry = keyframes`
-  from { opacity: 0; transform: translateY(6%); }
-  to { opacity: 1; transform: none; }
-`;
 
 const quickStatsCode = loadOnce(async () => (await import('./QuickStats')).QuickStats);
 
@@ -46,19 +41,14 @@ export function HomeScreen() {
 
   return (
     <PullToRefresh onRefresh={() => refreshHome(store)} indicatorColor={SKY} testId="home-scroll">
-      <Box
-        component="main"
-        sx={{ px: 2.5, pt: 2, pb: 3, animation: `${entry} 700ms ${EASE_OUT_CUBIC} both` }}
-      >
-        <Stack spacing={2.5}>
-          <HomeHeader />
-          <ActivationChecklist />
-          <SurgeIndicator />
-          <CurrentRideSection activeRide={activeRide} />
-          {showsUpcoming(activeRide) && <UpcomingJobsSection />}
-          <QuickStatsSlot />
-        </Stack>
-      </Box>
+      <PageColumn spacing={2.5} animation={entryAnimation(700)}>
+        <HomeHeader />
+        <ActivationChecklist />
+        <SurgeIndicator />
+        <CurrentRideSection activeRide={activeRide} />
+        {showsUpcoming(activeRide) && <UpcomingJobsSection />}
+        <QuickStatsSlot />
+      </PageColumn>
     </PullToRefresh>
   );
 }

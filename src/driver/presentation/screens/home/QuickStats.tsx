@@ -1,10 +1,11 @@
 import CheckIcon from '@mui/icons-material/Check';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, ButtonBase, Card, Chip, LinearProgress, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { ProgressRing } from '@/driver/presentation/progressRing/ProgressRing';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { dailyGoalCentsProvider, saveDailyGoal } from '@/driver/providers/dailyGoalProvider';
 import { completedRidesProvider, settlementsProvider } from '@/driver/providers/dataProviders';
@@ -13,7 +14,6 @@ import { valueOf } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { dailyGoalFigures, earnedText, goalAmountText, ringLabel } from './dailyGoal';
-import { DailyGoalRing } from './DailyGoalRing';
 
 // The dialog and its text field load on the first tap, not with the home tab.
 const GoalEditorDialog = lazy(() =>
@@ -22,10 +22,13 @@ const GoalEditorDialog = lazy(() =>
 
 const GREEN = colorTokens.shade.green500;
 const SKY = colorTokens.shade.sky500;
+// The goal ring's end: a soft dot of the ring's colour.
+const GOAL_GLOW = { radius: 5, opacity: 0.25, blur: 6 };
 
 /** Today's earnings against the driver's own goal. */
 export function QuickStats() {
   const tr = useTr();
+  const theme = useTheme();
   const store = useStore();
   const { haptics } = usePlatform();
   const locale = useAtomValue(localeProvider);
@@ -55,14 +58,25 @@ export function QuickStats() {
         <EditIcon aria-hidden sx={{ fontSize: 14 }} />
       </ButtonBase>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <DailyGoalRing progress={progress} reached={reached} label={ringLabel(figures)}>
+        <ProgressRing
+          size={88}
+          stroke={7}
+          inset={5}
+          fraction={progress}
+          color={reached ? GREEN : SKY}
+          trackColor={alpha(theme.palette.divider, 0.3)}
+          sweepFrom={0.6}
+          glow={GOAL_GLOW}
+          growMs={1200}
+          label={ringLabel(figures)}
+        >
           <Typography variant="headlineSmall" component="span" sx={{ fontWeight: 800, lineHeight: 1 }}>
             {figures.ridesToday}
           </Typography>
           <Typography variant="labelSmall" sx={{ color: 'text.secondary' }}>
             {tr('common_rides')}
           </Typography>
-        </DailyGoalRing>
+        </ProgressRing>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             variant="headlineSmall"

@@ -7,8 +7,10 @@ import { useNavigate } from 'react-router';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { ridePath } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
+import { StateMessage, type StateMessageProps } from '@/driver/presentation/page/StateMessage';
 import { ActiveRideCard } from '@/driver/presentation/rideCards/ActiveRideCard';
 import { NextJobPreview } from '@/driver/presentation/rideCards/NextJobPreview';
+import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { pendingRidesProvider } from '@/driver/providers/dataProviders';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import type { AsyncValue } from '@/shared/state';
@@ -16,7 +18,14 @@ import { ShimmerSkeleton } from '@/shared/ui';
 import { usePlatform } from '@/shared/ui/usePlatform';
 import { AmberAlertCard } from './AmberAlertCard';
 import { activeRideLabel, upcomingJobs } from './home';
-import { PremiumEmptyState } from './PremiumEmptyState';
+
+/** The card of an empty or failed list of jobs: a sky-blue icon, a title and a grey line. */
+const QUIET_CARD = {
+  color: colorTokens.shade.sky500,
+  tile: { size: 56, tint: 0.12 },
+  textVariant: 'bodySmall',
+  sx: { gap: 1, p: 3, borderRadius: '18px', border: 1, borderColor: 'divider', bgcolor: 'background.paper' },
+} as const satisfies Partial<StateMessageProps>;
 
 /** Opens the ride screen with a light impact. */
 function useOpenRide(): (ride: RideModel) => void {
@@ -79,20 +88,22 @@ export function UpcomingJobsSection() {
       break;
     case 'error':
       body = (
-        <PremiumEmptyState
-          icon={CloudOffIcon}
+        <StateMessage
+          {...QUIET_CARD}
+          icon={<CloudOffIcon />}
           title={tr('home_could_not_load_rides')}
-          subtitle={tr('home_check_connection')}
+          text={tr('home_check_connection')}
         />
       );
       break;
     case 'data':
       body =
         pending.value.length === 0 ? (
-          <PremiumEmptyState
-            icon={DirectionsCarIcon}
+          <StateMessage
+            {...QUIET_CARD}
+            icon={<DirectionsCarIcon />}
             title={tr('home_no_pending_rides')}
-            subtitle={tr('home_go_online_hint')}
+            text={tr('home_go_online_hint')}
           />
         ) : (
           upcomingJobs(pending.value).map((ride) => (

@@ -38,13 +38,16 @@ describe('dailyGoalFigures', () => {
     expect(startOfLocalDay(NOW).toInstant().toISOString()).toBe('2024-03-04T21:00:00.000Z');
   });
 
-  it('counts settlements strictly after local midnight, whatever zone they carry', () => {
+  it("counts the settlements of the device's calendar day, from 00:00 on, whatever zone they carry", () => {
     const f = figures([
       settlement(MIDNIGHT_UTC, 1000),
       settlement(MINUTE_AFTER_UTC, 2500),
       settlement('2024-03-05T00:30:00+03:00', 500),
+      settlement('2024-03-04T20:59:59Z', 40),
+      // Tomorrow's 00:00 on the phone.
+      settlement('2024-03-05T21:00:00Z', 700),
     ]);
-    expect(f.earnedToday).toBe(3000);
+    expect(f.earnedToday).toBe(4000);
   });
 
   it('counts rides completed today; rides without a completion time do not count', () => {
@@ -74,14 +77,14 @@ describe('dailyGoalFigures', () => {
     expect(f.reached).toBe(reached);
   });
 
-  it("takes the currency of today's first settlement in list order", () => {
+  it("takes the currency of today's first settlement in list order and counts only that currency", () => {
     const f = figures([
       settlement('2024-03-01T10:00:00Z', 100, 'USD'),
       settlement(MINUTE_AFTER_UTC, 1250, 'EUR'),
       settlement(MINUTE_AFTER_UTC, 100, 'TRY'),
     ]);
     expect(f.currency).toBe('EUR');
-    expect(earnedText(f)).toBe('€13.50');
+    expect(earnedText(f)).toBe('€12.50');
     expect(goalAmountText(f)).toBe('€200');
   });
 

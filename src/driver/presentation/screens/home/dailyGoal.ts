@@ -1,6 +1,7 @@
 import type { RideModel } from '@/driver/data/models/rideModel';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
 import { currencySymbol, formatMoney } from '@/driver/data/models/money';
+import { todaysEarnings } from '@/driver/domain/earnings';
 import { ZonedTime } from '@/shared/time';
 
 export interface DailyGoalFigures {
@@ -29,7 +30,10 @@ export function startOfLocalDay(now: ZonedTime): ZonedTime {
   return ZonedTime.local(local.year, local.month, local.day);
 }
 
-/** Today's figures; times are compared with local midnight as instants, whatever zone they carry. */
+/**
+ * Today's figures. Rides count strictly after local midnight, compared as instants whatever zone
+ * they carry; the earnings are those the earnings tab shows for today, in one currency.
+ */
 export function dailyGoalFigures({
   completedRides,
   settlements,
@@ -38,8 +42,7 @@ export function dailyGoalFigures({
 }: DailyGoalInputs): DailyGoalFigures {
   const today = startOfLocalDay(now);
   const ridesToday = (completedRides ?? []).filter((r) => r.completedAt?.isAfter(today) ?? false).length;
-  const todays = (settlements ?? []).filter((s) => s.createdAt.isAfter(today));
-  const earnedToday = todays.reduce((sum, s) => sum + s.driverShareCents, 0);
+  const { cents: earnedToday, currency } = todaysEarnings(settlements ?? [], now);
   const progress = goal > 0 ? Math.min(1, Math.max(0, earnedToday / goal)) : 0;
   return {
     ridesToday,
@@ -47,7 +50,7 @@ export function dailyGoalFigures({
     goal,
     progress,
     reached: goal > 0 && earnedToday >= goal,
-    currency: todays[0]?.currency ?? 'TRY',
+    currency,
   };
 }
 

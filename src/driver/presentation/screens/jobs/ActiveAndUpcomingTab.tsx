@@ -8,7 +8,7 @@ import { NextJobPreview } from '@/driver/presentation/rideCards/NextJobPreview';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import type { AsyncValue } from '@/shared/state';
 import { ShimmerSkeleton } from '@/shared/ui';
-import { EmptyState, LoadFailed } from './EmptyState';
+import { EmptyTab, FailedTab } from './TabStates';
 import { byPickup, upcomingSectionOf } from './jobQueue';
 
 export interface ActiveAndUpcomingTabProps {
@@ -30,9 +30,9 @@ export function ActiveAndUpcomingTab({ active, pending, onOpenRide }: ActiveAndU
         )}
         {section === 'loading' &&
           [0, 1, 2].map((i) => <ShimmerSkeleton key={i} height={72} borderRadius={18} />)}
-        {section === 'failed' && <LoadFailed text={tr('jobs_unable_load_rides')} />}
+        {section === 'failed' && <FailedTab text={tr('jobs_unable_load_rides')} />}
         {section === 'empty' && (
-          <EmptyState
+          <EmptyTab
             icon={<CheckCircleIcon />}
             color={colorTokens.shade.green500}
             title={tr('jobs_no_active_ride')}

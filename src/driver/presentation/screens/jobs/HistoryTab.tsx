@@ -5,7 +5,7 @@ import { useTr } from '@/driver/l10n/useTr';
 import { NextJobPreview } from '@/driver/presentation/rideCards/NextJobPreview';
 import type { AsyncValue } from '@/shared/state';
 import { ShimmerSkeleton } from '@/shared/ui';
-import { EmptyState, LoadFailed } from './EmptyState';
+import { EmptyTab, FailedTab } from './TabStates';
 import { byCompletionNewestFirst } from './jobQueue';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -24,9 +24,9 @@ export function HistoryTab({ completed, onRefresh, onOpenRide }: HistoryTabProps
       <Stack spacing={1.5} sx={{ p: 2 }}>
         {completed.state === 'loading' &&
           [0, 1, 2, 3].map((i) => <ShimmerSkeleton key={i} height={72} borderRadius={18} />)}
-        {completed.state === 'error' && <LoadFailed text={tr('jobs_unable_load_rides')} />}
+        {completed.state === 'error' && <FailedTab text={tr('jobs_unable_load_rides')} />}
         {completed.state === 'data' && completed.value.length === 0 && (
-          <EmptyState
+          <EmptyTab
             icon={<HistoryIcon />}
             color={colorTokens.shade.sky500}
             title={tr('jobs_no_completed_rides')}

@@ -4,7 +4,7 @@ import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import type { AsyncValue } from '@/shared/state';
 import { ShimmerSkeleton } from '@/shared/ui';
-import { EmptyState, LoadFailed } from './EmptyState';
+import { EmptyTab, FailedTab } from './TabStates';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { RideOfferCard } from './RideOfferCard';
@@ -22,9 +22,9 @@ export function OffersTab({ offered, onRefresh }: OffersTabProps) {
       <Stack spacing={2} sx={{ p: 2 }}>
         {offered.state === 'loading' &&
           [0, 1].map((i) => <ShimmerSkeleton key={i} height={220} borderRadius={18} />)}
-        {offered.state === 'error' && <LoadFailed text={tr('jobs_unable_load_rides')} />}
+        {offered.state === 'error' && <FailedTab text={tr('jobs_unable_load_rides')} />}
         {offered.state === 'data' && offered.value.length === 0 && (
-          <EmptyState
+          <EmptyTab
             icon={<NotificationsActiveIcon />}
             color={colorTokens.shade.amber500}
             title={tr('jobs_no_offers')}

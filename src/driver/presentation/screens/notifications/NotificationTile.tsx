@@ -57,7 +57,7 @@ export function NotificationTile({ item, onTap }: NotificationTileProps) {
         borderColor: item.unread ? alpha(theme.palette.primary.main, 0.2) : 'transparent',
       })}
     >
-      <IconTile color={color} size={44}>
+      <IconTile color={color} size={44} radius={12}>
         <Icon data-kind={kind} />
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>

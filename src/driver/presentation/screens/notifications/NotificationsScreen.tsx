@@ -4,9 +4,9 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
 import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { ErrorCard, StateMessage } from '@/driver/presentation/page/StateMessage';
 import { useShown } from '@/driver/presentation/page/useShown';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { showFailureNotice, showSuccessNotice } from '@/driver/presentation/snackBars/notices';
@@ -27,7 +27,6 @@ import {
 
 const { shade } = colorTokens;
 const SKY = shade.sky500;
-const RED = shade.red500;
 
 /** The driver's inbox: the first 50 notifications, marked read one by one or all at once. */
 export function NotificationsScreen() {
@@ -129,79 +128,47 @@ function NotificationList({ onTap }: { onTap: (item: NotificationItem) => void }
   }
 }
 
-function Centred({
-  color,
-  icon,
-  title,
-  children,
-}: {
-  color: string;
-  icon: ReactNode;
-  title: string;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        py: 8,
-      }}
-    >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          color,
-          bgcolor: alpha(color, 0.08),
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography variant="titleMedium" sx={{ fontWeight: 600 }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
+// Empty or failed, the list's place is filled by its message, in the middle.
+const FILLING = { flex: 1, justifyContent: 'center', gap: 1.5, py: 8 } as const;
+const TILE = { size: 72, tint: 0.08 };
 
 function LoadFailure({ error }: { error: unknown }) {
-  const tr = useTr();
   const store = useStore();
   const { haptics } = usePlatform();
+  const tr = useTr();
   const retry = () => {
     void haptics.mediumImpact();
     // The list alone: the count is left as it is.
     invalidate(store, notificationsProvider);
   };
   return (
-    <Centred color={RED} icon={<ErrorOutlineIcon fontSize="large" />} title={tr('notifications_unable_load')}>
-      <Typography variant="bodyMedium" sx={{ color: shade.slate400 }}>
-        {friendlyError(error)}
-      </Typography>
-      <Button variant="contained" onClick={retry}>
-        {tr('common_retry')}
-      </Button>
-    </Centred>
+    <ErrorCard
+      icon={<ErrorOutlineIcon fontSize="large" />}
+      tile={TILE}
+      title={tr('notifications_unable_load')}
+      titleWeight={600}
+      message={friendlyError(error)}
+      onRetry={retry}
+      announce={false}
+      retry={{ smallCorners: true }}
+      sx={FILLING}
+    />
   );
 }
 
 function NoNotifications() {
   const tr = useTr();
   return (
-    <Centred color={SKY} icon={<NotificationsNoneIcon fontSize="large" />} title={tr('notifications_empty')}>
-      <Typography variant="bodyMedium" sx={{ color: shade.slate400 }}>
-        {tr('notifications_empty_hint')}
-      </Typography>
-    </Centred>
+    <StateMessage
+      icon={<NotificationsNoneIcon fontSize="large" />}
+      color={SKY}
+      tile={TILE}
+      title={tr('notifications_empty')}
+      titleAs="h6"
+      titleWeight={600}
+      text={tr('notifications_empty_hint')}
+      textColor="shade.slate400"
+      sx={FILLING}
+    />
   );
 }

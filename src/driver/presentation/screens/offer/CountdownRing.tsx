@@ -1,6 +1,13 @@
-import { alpha, recomposeColor } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { memo, useId } from 'react';
-import { arcEnd, arcPath, GLOW_STROKE, gradientSlices, RING_STROKE, ringOf, sweepOf } from './countdownRing';
+import {
+  arcEnd,
+  arcPath,
+  gradientSlices,
+  maskGrey,
+  sweepOf,
+} from '@/driver/presentation/progressRing/ringGeometry';
+import { GLOW_STROKE, RING_STROKE, ringOf } from './countdownRing';
 
 export interface CountdownRingProps {
   /** Seconds left over the whole window: 1 full, 0 empty. */
@@ -51,7 +58,7 @@ export const CountdownRing = memo(function CountdownRing({
         {/* Opaque greys: the mask's luminance is the arc's opacity along the sweep. */}
         <mask id={sweepMask} maskUnits="userSpaceOnUse" {...region}>
           {gradientSlices(c, r + RING_STROKE, progress).map((slice, i) => (
-            <path key={i} d={slice.d} fill={grey(slice.opacity)} />
+            <path key={i} d={slice.d} fill={maskGrey(slice.opacity)} />
           ))}
         </mask>
       </defs>
@@ -90,8 +97,3 @@ export const CountdownRing = memo(function CountdownRing({
     </svg>
   );
 });
-
-function grey(level: number): string {
-  const v = Math.round(level * 255);
-  return recomposeColor({ type: 'rgb', values: [v, v, v] });
-}

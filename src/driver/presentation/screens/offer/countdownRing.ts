@@ -1,81 +1,9 @@
-/** Geometry of the countdown ring, drawn clockwise from the top. */
-
-export interface Point {
-  x: number;
-  y: number;
-}
+import { ringOf as ringIn, type Point } from '@/driver/presentation/progressRing/ringGeometry';
 
 export const RING_STROKE = 8;
 export const GLOW_STROKE = 18;
-const START_ANGLE = -Math.PI / 2;
 
-/** Centre and radius in a square of `size`: half the side less 12. */
+/** The countdown ring's centre and radius in a square of `size`: half the side less 12. */
 export function ringOf(size: number): { c: Point; r: number } {
-  return { c: { x: size / 2, y: size / 2 }, r: size / 2 - 12 };
-}
-
-export function sweepOf(progress: number): number {
-  return Math.min(1, Math.max(0, progress)) * 2 * Math.PI;
-}
-
-export function pointAt(c: Point, r: number, angle: number): Point {
-  return { x: c.x + r * Math.cos(angle), y: c.y + r * Math.sin(angle) };
-}
-
-/** Where the arc of `progress` ends, for the end dot. */
-export function arcEnd(c: Point, r: number, progress: number): Point {
-  return pointAt(c, r, START_ANGLE + sweepOf(progress));
-}
-
-const fixed = (n: number) => Number(n.toFixed(3));
-
-/**
- * An SVG path of the arc from the top over `sweep` radians. A full turn is drawn as two halves,
- * since one arc command from a point back to itself draws nothing.
- */
-export function arcPath(c: Point, r: number, sweep: number, start = START_ANGLE): string {
-  const from = pointAt(c, r, start);
-  const move = `M ${fixed(from.x)} ${fixed(from.y)}`;
-  if (sweep >= 2 * Math.PI - 1e-9) {
-    const half = pointAt(c, r, start + Math.PI);
-    return `${move} A ${r} ${r} 0 1 1 ${fixed(half.x)} ${fixed(half.y)} A ${r} ${r} 0 1 1 ${fixed(from.x)} ${fixed(from.y)}`;
-  }
-  const to = pointAt(c, r, start + sweep);
-  const large = sweep > Math.PI ? 1 : 0;
-  return `${move} A ${r} ${r} 0 ${large} 1 ${fixed(to.x)} ${fixed(to.y)}`;
-}
-
-/** One slice of the sweep gradient: a wedge and its opacity, 0.5 at the start to 1 at the end. */
-export interface GradientSlice {
-  d: string;
-  opacity: number;
-}
-
-const SLICE = (4 * Math.PI) / 180;
-// Each wedge reaches a little into the next, which is painted over it: no seams between them.
-const OVERLAP = (1 * Math.PI) / 180;
-// The round caps stick out past both ends of the arc.
-const CAP_ROOM = (12 * Math.PI) / 180;
-
-/**
- * The sweep gradient of the main arc as opaque wedges, for a luminance mask over the arc. The
- * first wedge also covers the start cap and the last the end cap.
- */
-export function gradientSlices(c: Point, outer: number, progress: number): GradientSlice[] {
-  const sweep = sweepOf(progress);
-  if (sweep <= 0) return [];
-  const count = Math.max(1, Math.ceil(sweep / SLICE));
-  const slices: GradientSlice[] = [];
-  for (let i = 0; i < count; i++) {
-    const from = START_ANGLE + (i * sweep) / count - (i === 0 ? CAP_ROOM : 0);
-    const to = START_ANGLE + ((i + 1) * sweep) / count + (i === count - 1 ? CAP_ROOM : OVERLAP);
-    const a = pointAt(c, outer, from);
-    const b = pointAt(c, outer, to);
-    const large = to - from > Math.PI ? 1 : 0;
-    slices.push({
-      d: `M ${fixed(c.x)} ${fixed(c.y)} L ${fixed(a.x)} ${fixed(a.y)} A ${outer} ${outer} 0 ${large} 1 ${fixed(b.x)} ${fixed(b.y)} Z`,
-      opacity: count === 1 ? 1 : 0.5 + (0.5 * i) / (count - 1),
-    });
-  }
-  return slices;
+  return ringIn(size, 12);
 }

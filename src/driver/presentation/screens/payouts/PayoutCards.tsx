@@ -8,7 +8,7 @@ import type { PayoutModel } from '@/driver/data/models/payoutModel';
 import { localeProvider } from '@/driver/l10n/localeProvider';
 import { useTr } from '@/driver/l10n/useTr';
 import { MoneyRow } from '@/driver/presentation/money/MoneyRow';
-import { StateCard } from '@/driver/presentation/money/StateCard';
+import { StateCard } from '@/driver/presentation/page/StateCard';
 import { linearGradient } from '@/driver/presentation/theme/colorTokens';
 import { nextPayoutLook, payoutRowDetail, payoutStatusColor } from './payouts';
 

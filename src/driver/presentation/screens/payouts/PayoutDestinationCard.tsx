@@ -8,7 +8,7 @@ import { useNavigate } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import type { DriverModel } from '@/driver/data/models/driverModel';
 import { useTr } from '@/driver/l10n/useTr';
-import { IconTile } from '@/driver/presentation/money/IconTile';
+import { IconTile } from '@/driver/presentation/page/IconTile';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
 import { ShimmerSkeleton } from '@/shared/ui';
 import { usePlatform } from '@/shared/ui/usePlatform';

@@ -1,12 +1,15 @@
 import { Box, CircularProgress, Stack } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
+import { RoutePaths } from '@/driver/config/paths';
 import type { PayoutModel } from '@/driver/data/models/payoutModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { EmptyPayouts } from '@/driver/presentation/money/EmptyPayouts';
-import { LoadFailed } from '@/driver/presentation/money/LoadFailed';
-import { PAGE_ENTRY_ANIMATION, PageTitleBar } from '@/driver/presentation/money/PageTitleBar';
 import { SectionTitle } from '@/driver/presentation/money/SectionTitle';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageAppBar } from '@/driver/presentation/page/PageAppBar';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
+import { ErrorCard, FAILED_SECTION } from '@/driver/presentation/page/StateMessage';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { payoutsProvider } from '@/driver/providers/dataProviders';
@@ -42,13 +45,11 @@ export function PayoutScreen() {
   return (
     <>
       <PullToRefresh onRefresh={reload} indicatorColor={colorTokens.shade.sky500} testId="payouts-scroll">
-        <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: PAGE_ENTRY_ANIMATION }}>
-          <Stack spacing={2}>
-            <PageTitleBar title={tr('payout_title')} />
-            <PayoutDestinationCard />
-            <PayoutsSection onRetry={reload} onOpen={open} />
-          </Stack>
-        </Box>
+        <PageColumn spacing={2} animation={entryAnimation(650)}>
+          <PageAppBar title={tr('payout_title')} fallback={RoutePaths.earnings} look="inline" />
+          <PayoutDestinationCard />
+          <PayoutsSection onRetry={reload} onOpen={open} />
+        </PageColumn>
       </PullToRefresh>
       <PayoutDetailSheet
         payout={detail.payout}
@@ -90,7 +91,8 @@ function PayoutsSection({ onRetry, onOpen }: PayoutsSectionProps) {
       </Stack>
     );
   }
-  if (payouts.state === 'error') return <LoadFailed text={tr('payout_unable_load')} onRetry={onRetry} />;
+  if (payouts.state === 'error')
+    return <ErrorCard {...FAILED_SECTION} message={tr('payout_unable_load')} onRetry={onRetry} />;
   const list = payoutList(payouts.value);
   if (list.kind === 'empty') return <EmptyPayouts />;
   return (

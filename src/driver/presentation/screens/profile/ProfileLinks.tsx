@@ -8,22 +8,13 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShieldIcon from '@mui/icons-material/Shield';
-import {
-  Button,
-  ButtonBase,
-  Card,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Typography,
-} from '@mui/material';
+import { ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useTr } from '@/driver/l10n/useTr';
-import { TintedIcon } from '@/driver/presentation/accountViews/TintedIcon';
-import { AppDialog } from '@/driver/presentation/overlays/AppDialog';
+import { IconTile } from '@/driver/presentation/page/IconTile';
+import { ConfirmDialog } from '@/driver/presentation/overlays/ConfirmDialog';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { authStateProvider } from '@/driver/providers/authStateProvider';
 import { usePlatform } from '@/shared/ui/usePlatform';
@@ -81,7 +72,9 @@ function NavItem({ icon, iconColor, label, onTap, labelColor }: NavItemProps) {
       onClick={onTap}
       sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}
     >
-      <TintedIcon icon={icon} color={iconColor} />
+      <IconTile color={iconColor} size={36} radius={10} iconSize={20}>
+        {icon}
+      </IconTile>
       <Typography variant="bodyLarge" sx={{ flex: 1, fontWeight: 600, color: labelColor ?? 'text.primary' }}>
         {label}
       </Typography>
@@ -101,9 +94,9 @@ export function SignOutCard() {
     void haptics.mediumImpact();
     setAsking(true);
   };
-  const answer = (yes: boolean) => {
+  const signOut = () => {
     setAsking(false);
-    if (yes) void authStateProvider.notifier(store).logout();
+    void authStateProvider.notifier(store).logout();
   };
 
   return (
@@ -115,26 +108,15 @@ export function SignOutCard() {
         labelColor={RED}
         onTap={ask}
       />
-      <AppDialog
+      <ConfirmDialog
         open={asking}
-        onClose={() => setAsking(false)}
-        aria-labelledby="sign-out-title"
-        aria-describedby="sign-out-message"
-        slotProps={{ paper: { sx: { borderRadius: '20px' } } }}
-      >
-        <DialogTitle id="sign-out-title">{tr('settings_confirm_logout_title')}</DialogTitle>
-        <DialogContent>
-          <Typography id="sign-out-message" variant="bodyMedium">
-            {tr('settings_confirm_logout_message')}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => answer(false)}>{tr('common_cancel')}</Button>
-          <Button onClick={() => answer(true)} sx={{ color: RED, fontWeight: 700 }}>
-            {tr('profile_sign_out')}
-          </Button>
-        </DialogActions>
-      </AppDialog>
+        title={tr('settings_confirm_logout_title')}
+        message={tr('settings_confirm_logout_message')}
+        confirmLabel={tr('profile_sign_out')}
+        onCancel={() => setAsking(false)}
+        onConfirm={signOut}
+        fitted
+      />
     </Card>
   );
 }

@@ -1,8 +1,9 @@
-import { Box, Stack, Typography } from '@mui/material';
+import { Stack } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useTr } from '@/driver/l10n/useTr';
-import { entryAnimation } from '@/driver/presentation/accountViews/entryAnimation';
-import { LoadErrorView } from '@/driver/presentation/accountViews/LoadErrorView';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageColumn } from '@/driver/presentation/page/PageColumn';
+import { ErrorCard, FAILED_PAGE } from '@/driver/presentation/page/StateMessage';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { driverProfileProvider } from '@/driver/providers/dataProviders';
 import { localizedFriendlyError } from '@/shared/api';
@@ -26,17 +27,16 @@ export function ProfileScreen() {
 
   return (
     <PullToRefresh onRefresh={refresh}>
-      <Box component="main" sx={{ px: 2.5, pt: 2, pb: 3, animation: entryAnimation(600, 'linear') }}>
-        <Stack spacing={2.5}>
-          <Typography variant="headlineSmall" component="h1" sx={{ fontWeight: 800 }}>
-            {tr('profile_title')}
-          </Typography>
-          <ProfileBlock />
-          <LanguageSelector />
-          <ProfileLinks />
-          <SignOutCard />
-        </Stack>
-      </Box>
+      <PageColumn
+        title={tr('profile_title')}
+        spacing={2.5}
+        animation={entryAnimation(600, { fade: 'linear', rise: false })}
+      >
+        <ProfileBlock />
+        <LanguageSelector />
+        <ProfileLinks />
+        <SignOutCard />
+      </PageColumn>
     </PullToRefresh>
   );
 }
@@ -50,7 +50,8 @@ function ProfileBlock() {
       return <ProfileSkeleton />;
     case 'error':
       return (
-        <LoadErrorView
+        <ErrorCard
+          {...FAILED_PAGE}
           title={tr('profile_unable_load')}
           message={localizedFriendlyError(profile.error, tr)}
           onRetry={() => invalidate(store, driverProfileProvider)}

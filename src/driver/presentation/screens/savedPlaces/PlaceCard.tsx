@@ -66,7 +66,7 @@ export function PlaceCard({ place, onEdit, onDelete, onToggleFavorite }: PlaceCa
           borderRadius: 4,
         }}
       >
-        <IconTile color={color} tint={0.1} size={44}>
+        <IconTile color={color} tint={0.1} size={44} radius={12}>
           <PlaceTypeIcon type={place.icon} />
         </IconTile>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>

@@ -2,11 +2,12 @@ import AddLocationIcon from '@mui/icons-material/AddLocationAltRounded';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import { RoutePaths } from '@/driver/config/paths';
 import type { SavedPlaceModel } from '@/driver/data/models/savedPlaceModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { ConfirmDialog } from '@/driver/presentation/overlays/ConfirmDialog';
 import { useSheet } from '@/driver/presentation/overlays/useSheet';
-import { BackAppBar } from '@/driver/presentation/page/BackAppBar';
+import { PageAppBar } from '@/driver/presentation/page/PageAppBar';
 import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
 import { useShown } from '@/driver/presentation/page/useShown';
 import { showFailureNotice } from '@/driver/presentation/snackBars/notices';
@@ -84,14 +85,14 @@ export function SavedPlacesScreen() {
 
   return (
     <Box>
-      <BackAppBar title={tr('saved_places_title')} />
+      <PageAppBar title={tr('saved_places_title')} fallback={RoutePaths.home} look="plain" sticky />
       <Box
         component="main"
         sx={{
           px: 2,
           pt: 1,
           pb: 4,
-          animation: entryAnimation(600, 'linear'),
+          animation: entryAnimation(600, { fade: 'linear' }),
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,

@@ -51,7 +51,7 @@ interface RowFaceProps {
 function RowFace({ icon, tint, title, subtitle, titleId, titleColor, trailing }: RowFaceProps) {
   return (
     <>
-      <IconTile color={tint} size={36}>
+      <IconTile color={tint} size={36} radius={10}>
         {icon}
       </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -10,9 +10,10 @@ import { Box } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Env } from '@/driver/config/env';
+import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
 import { ConfirmDialog } from '@/driver/presentation/overlays/ConfirmDialog';
-import { BackAppBar } from '@/driver/presentation/page/BackAppBar';
+import { PageAppBar } from '@/driver/presentation/page/PageAppBar';
 import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
 import { useScreenController } from '@/driver/presentation/screenController/useScreenController';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -58,7 +59,7 @@ export function SettingsScreen() {
 
   return (
     <Box>
-      <BackAppBar title={tr('settings_title')} />
+      <PageAppBar title={tr('settings_title')} fallback={RoutePaths.home} look="plain" sticky />
       <Box component="main" sx={{ px: 2, pt: 1, pb: 4, animation: entryAnimation(650) }}>
         <PreferencesSection navApp={settings.navApp} onNavApp={(name) => controller.setNavApp(name)} />
         <AutoAcceptSection />

@@ -9,11 +9,13 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import type { VehicleModel } from '@/driver/data/models/vehicleModel';
+import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
-import { EASE_OUT_CUBIC, entryAnimation } from '@/driver/presentation/accountViews/entryAnimation';
 import { InfoRow } from '@/driver/presentation/accountViews/InfoRow';
-import { LoadErrorView } from '@/driver/presentation/accountViews/LoadErrorView';
-import { AccountPage } from '@/driver/presentation/accountViews/AccountPage';
+import { ErrorCard, FAILED_PAGE, StateMessage } from '@/driver/presentation/page/StateMessage';
+import { entryAnimation } from '@/driver/presentation/page/entryAnimation';
+import { PageFrame } from '@/driver/presentation/page/PageFrame';
+import { StateCard } from '@/driver/presentation/page/StateCard';
 import { SectionCard } from '@/driver/presentation/accountViews/SectionCard';
 import { PullToRefresh } from '@/driver/presentation/pullToRefresh/PullToRefresh';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
@@ -40,13 +42,14 @@ export function VehicleScreen() {
   const store = useStore();
   const reload = () => invalidate(store, assignedVehicleProvider);
   return (
-    <AccountPage
+    <PageFrame
       title={tr('vehicle_title')}
+      fallback={RoutePaths.profile}
       onRefresh={reload}
-      animation={entryAnimation(650, EASE_OUT_CUBIC, EASE_OUT_CUBIC)}
+      animation={entryAnimation(650)}
     >
       <VehicleBody />
-    </AccountPage>
+    </PageFrame>
   );
 }
 
@@ -68,7 +71,8 @@ function VehicleBody() {
       );
     case 'error':
       return (
-        <LoadErrorView
+        <ErrorCard
+          {...FAILED_PAGE}
           title={tr('vehicle_unable_load')}
           message={localizedFriendlyError(body.error, tr)}
           onRetry={reload}
@@ -93,40 +97,15 @@ function VehicleBody() {
 function NoVehicle() {
   const tr = useTr();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1,
-        px: 3,
-        py: 8,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          bgcolor: alpha(SKY, 0.12),
-          color: SKY,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: 1,
-        }}
-      >
-        <DirectionsCarOutlinedIcon sx={{ fontSize: 44 }} />
-      </Box>
-      <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
-        {tr('vehicle_none_assigned')}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
-        {tr('vehicle_none_assigned_hint')}
-      </Typography>
-    </Box>
+    <StateMessage
+      icon={<DirectionsCarOutlinedIcon sx={{ fontSize: 44 }} />}
+      color={SKY}
+      tile={{ size: 88, tint: 0.12 }}
+      iconGap={8}
+      title={tr('vehicle_none_assigned')}
+      text={tr('vehicle_none_assigned_hint')}
+      sx={{ gap: 1, px: 3, py: 8 }}
+    />
   );
 }
 
@@ -201,33 +180,22 @@ function VehicleContent({ vehicle }: { vehicle: VehicleModel }) {
 function StatusBanner({ vehicle }: { vehicle: VehicleModel }) {
   const color = vehicleStatusColor(vehicle.status);
   return (
-    <Box
-      role="group"
+    <StateCard
       // Fixed English, as the status label itself.
-      aria-label={`Vehicle status: ${vehicle.statusLabel}`}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 2,
-        borderRadius: '20px',
-        border: 1,
-        borderColor: alpha(color, 0.2),
-        background: `linear-gradient(135deg, ${alpha(color, 0.15)}, ${alpha(color, 0.05)})`,
-      }}
-    >
-      <DirectionsCarIcon aria-hidden sx={{ color, fontSize: 36 }} />
-      <Box aria-hidden sx={{ minWidth: 0 }}>
-        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 800 }} noWrap>
-          {vehicle.displayName}
-        </Typography>
+      label={`Vehicle status: ${vehicle.statusLabel}`}
+      icon={<DirectionsCarIcon aria-hidden sx={{ color, fontSize: 36 }} />}
+      title={vehicle.displayName}
+      strongTitle
+      line={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color }}>
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />
           <Typography variant="labelLarge" component="span" sx={{ fontWeight: 700 }}>
             {vehicle.statusLabel}
           </Typography>
         </Box>
-      </Box>
-    </Box>
+      }
+      borderColor={alpha(color, 0.2)}
+      background={`linear-gradient(135deg, ${alpha(color, 0.15)}, ${alpha(color, 0.05)})`}
+    />
   );
 }
