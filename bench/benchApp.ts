@@ -23,7 +23,8 @@ export interface BenchApp {
   phone(): Promise<BrowserContext>;
 }
 
-const OUT = 'bench/.out';
+// Each run its own folder: a second run at the same time leaves the first one's builds alone.
+const OUT = `bench/.out/run-${process.pid}`;
 export const APP_DIR = `${OUT}/app`;
 const REFERENCE_DIR = `${OUT}/reference`;
 const PREF = 'ambrelode.pref.';
@@ -240,6 +241,24 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await statusCard(page).waitFor();
   // The session is written just after the app moves on; a reload before that would start signed out.
   await page.waitForFunction(() => localStorage.getItem('ambrelode.secure.principal_id') !== null);
+}
+
+/**
+ * Runs `run` with a new phone signed in as `demo` on the home tab (its page, the phone, the
+ * environment); the phone closes after.
+ */
+export async function withSignedInPhone<T>(
+  run: (page: Page, context: BrowserContext, app: BenchApp) => Promise<T>,
+): Promise<T> {
+  const app = await benchApp();
+  const context = await app.phone();
+  try {
+    const page = await context.newPage();
+    await signIn(page, app.appUrl);
+    return await run(page, context, app);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Slows the page's CPU down as Lighthouse's mobile preset does. */

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { followInApp } from '../e2e/support/inApp';
 import { RoutePaths, ridePath } from '@/driver/config/paths';
-import { benchApp, CPU_SLOWDOWN, offer, signIn, slowCpu } from './benchApp';
+import { CPU_SLOWDOWN, offer, slowCpu, withSignedInPhone } from './benchApp';
 import { median, type Benchmark } from './harness';
 
 const RIDES = 10;
@@ -70,11 +70,7 @@ async function swipeToAccept(page: Page): Promise<void> {
 export const interactionBenchmark: Benchmark = {
   name: 'interaction',
   async run() {
-    const app = await benchApp();
-    const context = await app.phone();
-    try {
-      const page = await context.newPage();
-      await signIn(page, app.appUrl);
+    return withSignedInPhone(async (page, context, app) => {
       // Let the driver event stream connect, and what loads after the first frame arrive.
       await page.waitForTimeout(1_500);
       await slowCpu(context, page);
@@ -111,8 +107,6 @@ export const interactionBenchmark: Benchmark = {
         `interaction swipe to accept: input to next paint ${fmt(swipes)}, ${tail}`,
         `interaction ride step: input to next paint ${fmt(steps)}, ${tail.replace(`n=${RIDES}`, `n=${steps.length}`)}`,
       ];
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

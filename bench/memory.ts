@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { benchApp, offer, signIn, type BenchApp } from './benchApp';
+import { offer, type BenchApp, withSignedInPhone } from './benchApp';
 import type { Benchmark } from './harness';
 
 const OFFERS = 500;
@@ -29,11 +29,7 @@ async function showAndDismiss(page: Page, app: BenchApp, count: number, from: nu
 export const memoryBenchmark: Benchmark = {
   name: 'memory',
   async run() {
-    const app = await benchApp();
-    const context = await app.phone();
-    try {
-      const page = await context.newPage();
-      await signIn(page, app.appUrl);
+    return withSignedInPhone(async (page, context, app) => {
       await page.waitForTimeout(1_500);
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.enable');
@@ -47,8 +43,6 @@ export const memoryBenchmark: Benchmark = {
         `memory: heap grew ${mb(after - before)} MB over ${OFFERS} offers shown and dismissed ` +
           `(${mb(before)} MB → ${mb(after)} MB; goal < ${GOAL_MB})`,
       ];
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

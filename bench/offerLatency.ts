@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { benchApp, offer, percentile, signIn, type BenchApp } from './benchApp';
+import { offer, percentile, type BenchApp, withSignedInPhone } from './benchApp';
 import { median, type Benchmark } from './harness';
 
 /**
@@ -61,12 +61,9 @@ async function measure(page: Page, app: BenchApp, offset: number): Promise<numbe
 export const offerLatencyBenchmark: Benchmark = {
   name: 'offer latency',
   async run() {
-    const app = await benchApp();
-    const context = await app.phone();
-    try {
-      await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
-      const page = await context.newPage();
-      await signIn(page, app.appUrl);
+    return withSignedInPhone(async (page, _context, app) => {
+      // Room for every offer's requests: the entries are read at the end.
+      await page.evaluate(() => performance.setResourceTimingBufferSize(5000));
       // Let the driver event stream connect before the first offer.
       await page.waitForTimeout(1_000);
 
@@ -84,8 +81,6 @@ export const offerLatencyBenchmark: Benchmark = {
         `offer latency: median ${fmt(median(latencies))} ms, p95 ${fmt(percentile(latencies, 0.95))} ms, ` +
           `floor ${fmt(median(roundTrips))} ms (goal median ≤ ${MEDIAN_GOAL_MS}, p95 ≤ ${P95_GOAL_MS}; n=${latencies.length})`,
       ];
-    } finally {
-      await context.close();
-    }
+    });
   },
 };

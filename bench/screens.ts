@@ -129,22 +129,25 @@ export const screensBenchmark: Benchmark = {
         await fresh.close();
       }
 
+      // Each screen at its own address; the ride's screens at this ride's.
       const visited: [string, string][] = [
-        [RoutePaths.jobs, RoutePaths.jobs],
         [RoutePaths.ride, ridePath(ride.id)],
         [RoutePaths.rideChat, rideChatPath(ride.id)],
-        [RoutePaths.earnings, RoutePaths.earnings],
-        [RoutePaths.availability, RoutePaths.availability],
-        [RoutePaths.profile, RoutePaths.profile],
-        [RoutePaths.settings, RoutePaths.settings],
-        [RoutePaths.payouts, RoutePaths.payouts],
-        [RoutePaths.deadhead, RoutePaths.deadhead],
-        [RoutePaths.gamification, RoutePaths.gamification],
-        [RoutePaths.notifications, RoutePaths.notifications],
-        [RoutePaths.savedPlaces, RoutePaths.savedPlaces],
-        [RoutePaths.vehicle, RoutePaths.vehicle],
-        [RoutePaths.documents, RoutePaths.documents],
-        [RoutePaths.bankAccount, RoutePaths.bankAccount],
+        ...[
+          RoutePaths.jobs,
+          RoutePaths.earnings,
+          RoutePaths.availability,
+          RoutePaths.profile,
+          RoutePaths.settings,
+          RoutePaths.payouts,
+          RoutePaths.deadhead,
+          RoutePaths.gamification,
+          RoutePaths.notifications,
+          RoutePaths.savedPlaces,
+          RoutePaths.vehicle,
+          RoutePaths.documents,
+          RoutePaths.bankAccount,
+        ].map((path): [string, string] => [path, path]),
       ];
       for (const [route, path] of visited) rows.push([route, await visitFromHome(context, app, path)]);
     } finally {

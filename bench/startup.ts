@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext } from '@playwright/test';
-import { benchApp, CPU_SLOWDOWN, signIn, STATUS_LABELS } from './benchApp';
+import { CPU_SLOWDOWN, STATUS_LABELS, withSignedInPhone } from './benchApp';
 import { median, type Benchmark } from './harness';
 
 const RUNS = 10;
@@ -93,11 +93,7 @@ async function measure(context: BrowserContext, url: string, shows: string): Pro
 export const startupBenchmark: Benchmark = {
   name: 'start-up',
   async run() {
-    const app = await benchApp();
-    const context = await app.phone();
-    try {
-      const page = await context.newPage();
-      await signIn(page, app.appUrl);
+    return withSignedInPhone(async (page, context, app) => {
       const name = (await page.getByRole('heading', { level: 1 }).textContent()) ?? '';
       await page.close();
 
@@ -127,8 +123,6 @@ export const startupBenchmark: Benchmark = {
           `ratio ${(homeMs / referenceMs).toFixed(2)} (goal ≤ ${RATIO_GOAL}; ${CPU_SLOWDOWN}x CPU slowdown, n=${RUNS})`,
         `initial JS: ${jsKiB.toFixed(1)} KiB gz (goal ≤ ${INITIAL_JS_GOAL_KIB}; reference page ${referenceKiB.toFixed(1)})`,
       ];
-    } finally {
-      await context.close();
-    }
+    });
   },
 };
