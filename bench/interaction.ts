@@ -101,7 +101,13 @@ export const interactionBenchmark: Benchmark = {
         await followInApp(page, RoutePaths.home);
         await page.getByRole('heading', { level: 1 }).first().waitFor();
       }
-      const fmt = (values: number[]) => `median ${Math.round(median(values))} ms`;
+      // At the floor, the Event Timing API reported nothing: the true figure is below it.
+      const fmt = (values: number[]) => {
+        const ms = median(values);
+        return ms <= SHORTEST_REPORTED_MS
+          ? `median < ${SHORTEST_REPORTED_MS} ms`
+          : `median ${Math.round(ms)} ms`;
+      };
       const tail = `reference tap ${fmt(reference)} (goal ≤ ${GOAL_MS}; ${CPU_SLOWDOWN}x CPU slowdown, n=${RIDES})`;
       return [
         `interaction swipe to accept: input to next paint ${fmt(swipes)}, ${tail}`,
