@@ -53,6 +53,8 @@ export default defineConfig({
         PORT: String(servicePort),
         APP_ORIGINS: appOrigin,
         REDIRECT_URIS: `${appOrigin}/signin-callback,com.ambrelode.driver:/callback`,
+        // The times the suites expect are those a service in Istanbul writes.
+        TIME_ZONE: 'Europe/Istanbul',
       },
       reuseExistingServer: false,
       timeout: 120_000,

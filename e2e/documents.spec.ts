@@ -66,7 +66,8 @@ test('under a fixed clock every status and expiry shows as it is and counts once
   await openProfile(page);
   await openFromProfile(page, 'Documents');
 
-  const date = new Date(now + 40 * DAY);
+  // The date the service wrote: Istanbul's (UTC+3 all year), whatever the hour here.
+  const date = new Date(now + 40 * DAY + 3 * HOUR);
   const shown = [date.getUTCDate(), date.getUTCMonth() + 1].map((n) => String(n).padStart(2, '0')).join('.');
   await expect(fixedCard(page, 'Driving License: approved')).toContainText(
     `${shown}.${date.getUTCFullYear()}`,

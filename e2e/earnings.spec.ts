@@ -33,15 +33,17 @@ async function periodTotals(page: Page): Promise<string[]> {
 }
 
 test.describe('in Istanbul', () => {
-  // Wednesday 25 March 2026, 01:30 in Istanbul: the service writes this instant as the 24th, 22:30Z.
-  const NOW = new Date('2026-03-24T22:30:00Z');
+  // Wednesday 25 March 2026, 02:50 in Istanbul: still the 24th, 23:50, in UTC.
+  const NOW = new Date('2026-03-24T23:50:00Z');
   const newbie = (s: DemoSettlement): DemoSettlement => ({ ...s, driver: NEW_DRIVER.username });
 
   test('each period counts the phone’s calendar in one currency, and Today agrees with the home tab', async ({
     page,
     request,
   }) => {
+    const written: string[] = [];
     for (const s of [
+      { created_at: '2026-03-24T23:45:00Z', driver_share_cents: 300 }, // today 02:45
       { created_at: '2026-03-24T21:30:00Z', driver_share_cents: 1000, status: 'paid' as const }, // today 00:30
       { created_at: '2026-03-24T21:20:00Z', driver_share_cents: 700, currency: 'EUR' }, // today 00:20, in euros
       { created_at: '2026-03-24T21:10:00Z', driver_share_cents: 500 }, // today 00:10
@@ -51,20 +53,26 @@ test.describe('in Istanbul', () => {
       { created_at: '2026-03-22T20:59:00Z', driver_share_cents: 300 }, // Sunday 23:59
       { created_at: '2026-02-28T20:59:00Z', driver_share_cents: 9000 }, // 28 February 23:59
     ]) {
-      await addSettlement(request, newbie(s));
+      written.push((await addSettlement(request, newbie(s))).created_at);
     }
+    // The service writes Istanbul's clock and offset: today's are already the 25th.
+    const today = ['02:45', '00:30', '00:20', '00:10', '00:00'];
+    expect(written.slice(0, 5)).toEqual(today.map((clock) => `2026-03-25T${clock}:00.000+03:00`));
     await signInAt(page, NOW, NEW_DRIVER);
     const earnedToday = await page.getByTestId('earned-today').textContent();
 
     await openEarningsTab(page);
-    expect(await periodTotals(page)).toEqual(['₺17.00 4 rides', '₺29.00 6 rides', '₺32.00 7 rides']);
-    expect(earnedToday).toBe('₺17.00');
+    expect(await periodTotals(page)).toEqual(['₺20.00 5 rides', '₺32.00 7 rides', '₺35.00 8 rides']);
+    expect(earnedToday).toBe('₺20.00');
+    // Written back in Istanbul: today's rows carry today's date, already the 25th.
+    await periodChip(page, 'Today').click();
+    for (const clock of today) await expect(page.getByText(`25 Mar, ${clock}`)).toBeVisible();
 
     await periodChip(page, 'This Week').click();
     await expect(chartDays(page)).toHaveCount(7);
     expect(
       await chartDays(page).evaluateAll((days) => days.map((d) => d.getAttribute('aria-label'))),
-    ).toEqual(['Mon 12', 'Tue 0', 'Wed 17', 'Thu 0', 'Fri 0', 'Sat 0', 'Sun 0']);
+    ).toEqual(['Mon 12', 'Tue 0', 'Wed 20', 'Thu 0', 'Fri 0', 'Sat 0', 'Sun 0']);
     await expect(page.getByRole('button', { name: /: €50\.00$/ })).toBeVisible();
   });
 

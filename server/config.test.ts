@@ -21,6 +21,7 @@ describe('loadSettings', () => {
       TENANT_ID: 'acme',
       KEEPALIVE_MS: '2000',
       CHAT_REPLY_DELAY_MS: '0',
+      TIME_ZONE: 'america/new_york',
     });
     expect(s).toEqual({
       port: 9000,
@@ -37,6 +38,7 @@ describe('loadSettings', () => {
       tenantId: 'acme',
       keepAliveMs: 2000,
       chatReplyDelayMs: 0,
+      timeZone: 'America/New_York',
     });
   });
 
@@ -50,6 +52,7 @@ describe('loadSettings', () => {
     ['TOKEN_TTL_S', '0'],
     ['OFFER_INTERVAL_S', '-1'],
     ['TENANT_ID', 'a b'],
+    ['TIME_ZONE', 'Mars/Base'],
   ])('refuses %s=%s with a clear message', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

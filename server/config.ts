@@ -24,6 +24,8 @@ export interface Settings {
   keepAliveMs: number;
   /** How long the passenger takes to answer a driver's chat message. */
   chatReplyDelayMs: number;
+  /** The service's own zone (IANA name): every time it writes carries this zone's clock and offset. */
+  timeZone: string;
 }
 
 export const defaultSettings: Settings = {
@@ -45,6 +47,7 @@ export const defaultSettings: Settings = {
   tenantId: 'ambrelode-demo',
   keepAliveMs: 5000,
   chatReplyDelayMs: 2000,
+  timeZone: 'Europe/Istanbul',
 };
 
 export class SettingsError extends Error {
@@ -107,6 +110,15 @@ function redirects(text: string): string[] {
   return uris;
 }
 
+function zone(text: string): string {
+  const name = text.trim();
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    throw new SettingsError(`TIME_ZONE ${JSON.stringify(name)} is not a time zone`);
+  }
+}
+
 /** "demo:demo,newbie:demo": the password is everything after the first colon. */
 export function parseUsers(text: string): DemoUserSetting[] {
   const users = list(text).map((entry) => {
@@ -146,6 +158,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     tenant: get('TENANT_ID'),
     keepAlive: get('KEEPALIVE_MS'),
     chat: get('CHAT_REPLY_DELAY_MS'),
+    zone: get('TIME_ZONE'),
   };
   if (v.port) s.port = integer('PORT', v.port, 0, 65535);
   if (v.host) s.host = v.host.trim();
@@ -163,5 +176,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   }
   if (v.keepAlive) s.keepAliveMs = integer('KEEPALIVE_MS', v.keepAlive, 10, 600_000);
   if (v.chat) s.chatReplyDelayMs = integer('CHAT_REPLY_DELAY_MS', v.chat, 0, 600_000);
+  if (v.zone) s.timeZone = zone(v.zone);
   return s;
 }

@@ -134,7 +134,7 @@ describe('ride status', () => {
 });
 
 describe('settlements', () => {
-  it('go to the named driver in their place among the newest first, as written', async () => {
+  it("go to the named driver in their place among the newest first, in the service's zone", async () => {
     const newbie = api(demo, (await signIn(demo, 'newbie')).access_token);
     for (const [created_at, share] of [
       ['2026-03-24T22:00:00Z', 1000],
@@ -157,9 +157,9 @@ describe('settlements', () => {
         s.driver_share_cents,
       ]),
     ).toEqual([
-      ['2026-03-25T06:00:00.000Z', 2000],
-      ['2026-03-24T22:00:00.000Z', 1000],
-      ['2026-03-20T12:00:00.000Z', 3000],
+      ['2026-03-25T09:00:00.000+03:00', 2000],
+      ['2026-03-25T01:00:00.000+03:00', 1000],
+      ['2026-03-20T15:00:00.000+03:00', 3000],
     ]);
     expect(listed[0]).toMatchObject({
       currency: 'EUR',
@@ -257,11 +257,13 @@ describe('documents', () => {
   const DAY = 86_400_000;
 
   it("replace a driver's list, in the order given, any type included", async () => {
-    const expires = new Date(Date.now() + 3 * DAY).toISOString();
+    // Given in UTC, written back in the service's zone.
+    const expiresMs = Math.floor(Date.now() / 1000) * 1000 + 3 * DAY;
+    const expires = new Date(expiresMs + 3 * 3600_000).toISOString().replace('Z', '+03:00');
     const res = await ctl.put('/documents', {
       driver: 'newbie',
       documents: [
-        { doc_type: 'medical_report', status: 'approved', expires_at: expires },
+        { doc_type: 'medical_report', status: 'approved', expires_at: new Date(expiresMs).toISOString() },
         { doc_type: 'passport', status: 'rejected', rejection_reason: 'Blurred.', file_name: 'p.jpg' },
       ],
     });

@@ -134,8 +134,8 @@ const addSettlement: Handler = (call) => {
     ota_commission_cents: 0,
     currency,
     status,
-    created_at: iso(at),
-    calculated_at: iso(at),
+    created_at: iso(at, call.svc.initial.timeZone),
+    calculated_at: iso(at, call.svc.initial.timeZone),
   };
   const list = call.svc.store.settlements.get(user.driverId) ?? [];
   const place = list.findIndex((s) => Date.parse(s.created_at) < at);
@@ -256,7 +256,7 @@ const setDocuments: Handler = (call) => {
   const body = bodyObject(call.body, false);
   onlyKeys(body, ['driver', 'documents']);
   const user = userNamed(call, optString(body, 'driver', { max: 64 }));
-  const now = iso(call.svc.now());
+  const now = iso(call.svc.now(), call.svc.initial.timeZone);
   const documents = reqArray(body, 'documents', 50).map((entry, i): DocumentJson => {
     const d = bodyObject(entry, false);
     onlyKeys(d, ['doc_type', 'status', 'file_name', 'expires_at', 'rejection_reason']);
@@ -278,7 +278,7 @@ const setDocuments: Handler = (call) => {
       file_size_bytes: 200_000 + i,
       created_at: now,
       updated_at: now,
-      ...(expiresAt !== undefined ? { expires_at: iso(expiresAt) } : {}),
+      ...(expiresAt !== undefined ? { expires_at: iso(expiresAt, call.svc.initial.timeZone) } : {}),
       ...(reason !== undefined ? { rejection_reason: reason } : {}),
     };
   });

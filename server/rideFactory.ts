@@ -142,6 +142,8 @@ export function placeNear(rng: Rng, lat: number, lng: number): Place {
 export interface RideDraft {
   id: string;
   tenantId: string;
+  /** The zone its times are written in. */
+  timeZone: string;
   status: string;
   pickup: Place;
   dropoff: Place;
@@ -160,6 +162,7 @@ export interface RideDraft {
 }
 
 export function makeRide(rng: Rng, draft: RideDraft): Ride {
+  const at = (ms: number) => iso(ms, draft.timeZone);
   const distanceKm = draft.distanceKm ?? roadKm(draft.pickup, draft.dropoff);
   const viaOta = rng() < 0.3;
   const fare = fareFor(distanceKm, viaOta);
@@ -171,7 +174,7 @@ export function makeRide(rng: Rng, draft: RideDraft): Ride {
     status: draft.status,
     pickup: { ...draft.pickup },
     dropoff: { ...draft.dropoff },
-    pickup_at: iso(draft.pickupAt),
+    pickup_at: at(draft.pickupAt),
     passenger_name: passengerName,
     passenger_phone: passengerPhone,
     passenger_count: intBetween(rng, 1, 3),
@@ -182,8 +185,8 @@ export function makeRide(rng: Rng, draft: RideDraft): Ride {
     commission_cents: priceCents - Math.round((priceCents * fare.driverShareCents) / fare.priceCents),
     distance_km: distanceKm,
     duration_mins: minutesFor(distanceKm),
-    created_at: iso(draft.createdAt),
-    updated_at: iso(draft.completedAt ?? draft.offeredAt ?? draft.createdAt),
+    created_at: at(draft.createdAt),
+    updated_at: at(draft.completedAt ?? draft.offeredAt ?? draft.createdAt),
     payment_method: draft.paymentMethod ?? (rng() < 0.25 ? 'cash' : 'card'),
     verification_code: String(intBetween(rng, 0, 9999)).padStart(4, '0'),
     booking_id: `BK-${draft.id.slice(0, 6).toUpperCase()}`,
@@ -191,8 +194,8 @@ export function makeRide(rng: Rng, draft: RideDraft): Ride {
   const special = pick(rng, SPECIAL_REQUESTS);
   if (special) json.special_requests = special;
   if (draft.flightNumber) json.flight_number = draft.flightNumber;
-  if (draft.offeredAt !== undefined) json.offered_at = iso(draft.offeredAt);
-  if (draft.completedAt !== undefined) json.completed_at = iso(draft.completedAt);
+  if (draft.offeredAt !== undefined) json.offered_at = at(draft.offeredAt);
+  if (draft.completedAt !== undefined) json.completed_at = at(draft.completedAt);
   if (draft.driverId) json.driver_id = draft.driverId;
   if (draft.vehicleId) json.vehicle_id = draft.vehicleId;
   const ride: Ride = { json, rejectedBy: new Set() };
@@ -200,8 +203,15 @@ export function makeRide(rng: Rng, draft: RideDraft): Ride {
   return ride;
 }
 
-/** The money split of a completed ride, in the ride's currency. */
-export function settlementFor(ride: RideJson, id: string, atMs: number, status: string): SettlementJson {
+/** The money split of a completed ride, in the ride's currency; its times written in `timeZone`. */
+export function settlementFor(
+  ride: RideJson,
+  id: string,
+  atMs: number,
+  status: string,
+  timeZone: string,
+): SettlementJson {
+  const at = (ms: number) => iso(ms, timeZone);
   const commission = ride.commission_cents;
   const platformFee = Math.min(commission, Math.round(ride.price_cents * 0.1));
   const ota = Math.max(0, commission - platformFee - Math.round(ride.price_cents * 0.15));
@@ -217,10 +227,10 @@ export function settlementFor(ride: RideJson, id: string, atMs: number, status: 
     ota_commission_cents: ota,
     currency: ride.currency,
     status,
-    created_at: iso(atMs),
-    calculated_at: iso(atMs),
+    created_at: at(atMs),
+    calculated_at: at(atMs),
   };
-  if (status === 'approved' || status === 'paid') s.approved_at = iso(atMs + 86_400_000);
-  if (status === 'paid') s.paid_at = iso(atMs + 3 * 86_400_000);
+  if (status === 'approved' || status === 'paid') s.approved_at = at(atMs + 86_400_000);
+  if (status === 'paid') s.paid_at = at(atMs + 3 * 86_400_000);
   return s;
 }

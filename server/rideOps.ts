@@ -13,7 +13,7 @@ import {
 } from './rides';
 import type { Place, Ride } from './store';
 import { listOf } from './store';
-import { MINUTE, pick, rngUuid } from './util';
+import { MINUTE, iso, pick, rngUuid } from './util';
 
 /** Ride changes with their side effects: settlements, the driver's status and the stream events. */
 
@@ -30,7 +30,7 @@ function syncDriverStatus(svc: Service, driverId: string): void {
   const before = driver.status;
   if (working) driver.status = 'on_trip';
   else if (driver.status === 'on_trip') driver.status = 'available';
-  if (driver.status !== before) driver.updated_at = new Date(svc.now()).toISOString();
+  if (driver.status !== before) driver.updated_at = iso(svc.now(), svc.initial.timeZone);
 }
 
 /** Tells the tracking streams; the driver's own stream hears only of changes the driver did not make. */
@@ -46,7 +46,7 @@ function complete(svc: Service, ride: Ride): void {
   if (!driverId) return;
   const settlements = listOf(svc.store.settlements, driverId);
   if (settlements.some((s) => s.ride_id === ride.json.id)) return;
-  settlements.unshift(settlementFor(ride.json, rngUuid(rng), svc.now(), 'calculated'));
+  settlements.unshift(settlementFor(ride.json, rngUuid(rng), svc.now(), 'calculated', svc.initial.timeZone));
   const driver = svc.store.drivers.get(driverId);
   if (driver) driver.total_trips += 1;
 }
@@ -94,7 +94,7 @@ export function applyDriverAction(
     if (input.durationMins !== undefined) ride.json.duration_mins = input.durationMins;
   }
   if (action === 'driver_cancel' && input.reason !== undefined) ride.cancelReason = input.reason;
-  setStatus(ride, to, now);
+  setStatus(ride, to, iso(now, svc.initial.timeZone));
   if (to === 'completed') complete(svc, ride);
   syncDriverStatus(svc, driverId);
   publishRide(svc, ride, false);
@@ -114,10 +114,10 @@ export function serverSetStatus(svc: Service, ride: Ride, status: string): Ride 
     ride.json.driver_id = ride.offeredTo;
     delete ride.offeredTo;
   }
-  setStatus(ride, status, now);
+  setStatus(ride, status, iso(now, svc.initial.timeZone));
   if (status === 'completed') {
     if (!ride.json.started_at)
-      ride.json.started_at = new Date(now - ride.json.duration_mins * MINUTE).toISOString();
+      ride.json.started_at = iso(now - ride.json.duration_mins * MINUTE, svc.initial.timeZone);
     complete(svc, ride);
   }
   const driverId = rideDriver(ride);
@@ -159,6 +159,7 @@ export function createOffer(svc: Service, input: OfferInput): Ride {
   const draft: Parameters<typeof makeRide>[1] = {
     id: rngUuid(rng),
     tenantId: svc.initial.tenantId,
+    timeZone: svc.initial.timeZone,
     status: 'offered',
     pickup,
     dropoff,

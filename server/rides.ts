@@ -1,5 +1,4 @@
 import type { Ride, RideJson } from './store';
-import { iso } from './util';
 
 /** The ride state machine: which driver action moves a ride from which statuses to which. */
 
@@ -70,9 +69,8 @@ export function rideWire(ride: Ride): RideJson {
   return structuredClone(ride.json);
 }
 
-/** Applies a status with the time stamps that go with it. */
-export function setStatus(ride: Ride, status: string, nowMs: number): void {
-  const at = iso(nowMs);
+/** Applies a status with the time stamps that go with it, `at` as the service writes times. */
+export function setStatus(ride: Ride, status: string, at: string): void {
   const j = ride.json;
   j.status = status;
   j.updated_at = at;

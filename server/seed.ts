@@ -16,7 +16,20 @@ import type {
   SlotJson,
 } from './store';
 import type { DemoUser } from './users';
-import { DAY, HOUR, MINUTE, type Rng, createRng, intBetween, iso, isoDate, pick, rngUuid } from './util';
+import type { Settings } from './config';
+import {
+  DAY,
+  HOUR,
+  MINUTE,
+  type Rng,
+  createRng,
+  intBetween,
+  iso,
+  isoDate,
+  pick,
+  rngUuid,
+  weekStart,
+} from './util';
 
 /**
  * The demo data, rebuilt on every start and reset. Times are relative to `now`; everything
@@ -68,8 +81,11 @@ interface DriverContext {
   store: DemoStore;
   user: DemoUser;
   tenantId: string;
+  timeZone: string;
   now: number;
   rng: Rng;
+  /** A time as the service writes it. */
+  time: (ms: number) => string;
 }
 
 function document(
@@ -81,6 +97,7 @@ function document(
   createdAgo: number,
   extra: Partial<DocumentJson> = {},
 ): DocumentJson {
+  const { time } = ctx;
   const id = rngUuid(ctx.rng);
   const fileName = `${docType}.jpg`;
   const created = ctx.now - createdAgo;
@@ -94,16 +111,16 @@ function document(
     file_key: `drivers/${ctx.user.driverId}/documents/${id}/${fileName}`,
     mime_type: 'image/jpeg',
     file_size_bytes: intBetween(ctx.rng, 180_000, 2_400_000),
-    issued_at: iso(created - 30 * DAY),
-    created_at: iso(created),
-    updated_at: iso(created + DAY),
+    issued_at: time(created - 30 * DAY),
+    created_at: time(created),
+    updated_at: time(created + DAY),
     ...(status === 'pending' ? {} : { reviewed_by: 'compliance@ambrelode.test' }),
     ...extra,
   };
 }
 
 function baseDriver(ctx: DriverContext, place: Place): DriverJson {
-  const { user, now } = ctx;
+  const { user, now, time } = ctx;
   return {
     id: user.driverId,
     organization_id: ctx.tenantId,
@@ -112,15 +129,15 @@ function baseDriver(ctx: DriverContext, place: Place): DriverJson {
     phone: '+90555' + String(intBetween(ctx.rng, 1_000_000, 9_999_999)),
     email: user.email,
     license_number: `TR-34-B-${intBetween(ctx.rng, 1_000_000, 9_999_999)}`,
-    license_expiry: iso(now + 700 * DAY),
+    license_expiry: time(now + 700 * DAY),
     status: 'offline',
     languages: ['Turkish'],
     current_lat: place.lat,
     current_lng: place.lng,
     rating: 0,
     total_trips: 0,
-    created_at: iso(now - 400 * DAY),
-    updated_at: iso(now - DAY),
+    created_at: time(now - 400 * DAY),
+    updated_at: time(now - DAY),
   };
 }
 
@@ -130,15 +147,8 @@ function otherPlace(rng: Rng, not: Place): Place {
   return p;
 }
 
-/** Monday 00:00 UTC of the week holding `ms`. */
-function weekStart(ms: number): number {
-  const day = Math.floor(ms / DAY) * DAY;
-  const weekday = (new Date(day).getUTCDay() + 6) % 7;
-  return day - weekday * DAY;
-}
-
 function seedMainDriver(ctx: DriverContext): void {
-  const { store, user, now, rng, tenantId } = ctx;
+  const { store, user, now, rng, tenantId, timeZone, time } = ctx;
   const driverId = user.driverId;
   const vehicleId = rngUuid(rng);
 
@@ -151,6 +161,7 @@ function seedMainDriver(ctx: DriverContext): void {
     const ride = makeRide(rng, {
       id: rngUuid(rng),
       tenantId,
+      timeZone,
       status,
       pickup,
       dropoff,
@@ -160,15 +171,15 @@ function seedMainDriver(ctx: DriverContext): void {
       driverId,
       vehicleId,
     });
-    ride.json.assigned_at = iso(createdAt + 2 * MINUTE);
+    ride.json.assigned_at = time(createdAt + 2 * MINUTE);
     if (status === 'completed') {
       const done = pickupAt + (ride.json.duration_mins + 4) * MINUTE;
-      ride.json.started_at = iso(pickupAt + 4 * MINUTE);
-      ride.json.completed_at = iso(done);
-      ride.json.updated_at = iso(done);
+      ride.json.started_at = time(pickupAt + 4 * MINUTE);
+      ride.json.completed_at = time(done);
+      ride.json.updated_at = time(done);
       completed.push(ride);
     } else {
-      ride.json.cancelled_at = iso(pickupAt + 5 * MINUTE);
+      ride.json.cancelled_at = time(pickupAt + 5 * MINUTE);
       ride.json.updated_at = ride.json.cancelled_at;
     }
     rides.push(ride);
@@ -195,6 +206,7 @@ function seedMainDriver(ctx: DriverContext): void {
     const ride = makeRide(rng, {
       id: rngUuid(rng),
       tenantId,
+      timeZone,
       status: 'assigned',
       pickup: from,
       dropoff: to,
@@ -206,7 +218,7 @@ function seedMainDriver(ctx: DriverContext): void {
       flightNumber: flight,
       paymentMethod: 'card',
     });
-    ride.json.assigned_at = iso(createdAt + MINUTE);
+    ride.json.assigned_at = time(createdAt + MINUTE);
     ride.json.updated_at = ride.json.assigned_at;
     rides.push(ride);
     return ride;
@@ -223,8 +235,8 @@ function seedMainDriver(ctx: DriverContext): void {
       sender_role: 'passenger',
       sender_id: 'passenger',
       content: "Hi! I'll be waiting at the hotel entrance.",
-      created_at: iso(now - 40 * MINUTE),
-      read_at: iso(now - 38 * MINUTE),
+      created_at: time(now - 40 * MINUTE),
+      read_at: time(now - 38 * MINUTE),
     },
     {
       id: rngUuid(rng),
@@ -232,8 +244,8 @@ function seedMainDriver(ctx: DriverContext): void {
       sender_role: 'driver',
       sender_id: driverId,
       content: 'Great, see you there.',
-      created_at: iso(now - 37 * MINUTE),
-      read_at: iso(now - 36 * MINUTE),
+      created_at: time(now - 37 * MINUTE),
+      read_at: time(now - 36 * MINUTE),
     },
   ];
   store.chats.set(airportRun.json.id, chat);
@@ -243,17 +255,18 @@ function seedMainDriver(ctx: DriverContext): void {
     const at = Date.parse(r.json.completed_at as string) + 2 * MINUTE;
     const age = now - at;
     const status = age > 14 * DAY ? 'paid' : age > 7 * DAY ? 'approved' : 'calculated';
-    return settlementFor(r.json, rngUuid(rng), at, status);
+    return settlementFor(r.json, rngUuid(rng), at, status, timeZone);
   });
-  settlements.sort((a, b) => b.created_at.localeCompare(a.created_at));
+  settlements.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
   store.settlements.set(driverId, settlements);
 
-  // Weekly payouts of the last eight weeks, newest first.
+  // Weekly payouts of the last eight weeks, newest first; weeks of the service's calendar.
   const payouts: PayoutJson[] = [];
-  const thisWeek = weekStart(now);
+  const thisWeek = weekStart(now, timeZone);
   for (let k = 0; k <= 7; k++) {
-    const start = thisWeek - k * 7 * DAY;
-    const end = start + 7 * DAY;
+    // From a Thursday, so that a week of 167 or 169 hours finds its own Monday.
+    const start = weekStart(thisWeek - (k * 7 - 3) * DAY, timeZone);
+    const end = weekStart(start + 10 * DAY, timeZone);
     const inWeek = settlements.filter((s) => {
       const t = Date.parse(s.created_at);
       return t >= start && t < end;
@@ -266,20 +279,20 @@ function seedMainDriver(ctx: DriverContext): void {
       id: rngUuid(rng),
       organization_id: tenantId,
       driver_id: driverId,
-      period_start: isoDate(start),
-      period_end: isoDate(end - DAY),
+      period_start: isoDate(start, timeZone),
+      period_end: isoDate(end - 1, timeZone),
       total_cents: total,
       tax_withheld_cents: tax,
       net_payout_cents: total - tax,
       currency: 'TRY',
       settlement_count: inWeek.length,
       status,
-      created_at: iso(createdAt),
+      created_at: time(createdAt),
     };
-    if (status !== 'pending') p.processed_at = iso(createdAt + HOUR);
+    if (status !== 'pending') p.processed_at = time(createdAt + HOUR);
     if (status === 'completed') {
-      p.completed_at = iso(createdAt + 26 * HOUR);
-      p.gateway_ref = `PAY-${isoDate(start).replace(/-/g, '')}-${p.id.slice(0, 4).toUpperCase()}`;
+      p.completed_at = time(createdAt + 26 * HOUR);
+      p.gateway_ref = `PAY-${isoDate(start, timeZone).replace(/-/g, '')}-${p.id.slice(0, 4).toUpperCase()}`;
     }
     if (status === 'failed')
       p.failure_reason = 'The bank refused the transfer: account holder name mismatch.';
@@ -288,7 +301,9 @@ function seedMainDriver(ctx: DriverContext): void {
   store.payouts.set(driverId, payouts);
 
   // Deadhead claims on older rides, so the latest five are still free to claim.
-  const newestFirst = [...completed].sort((a, b) => b.json.created_at.localeCompare(a.json.created_at));
+  const newestFirst = [...completed].sort(
+    (a, b) => Date.parse(b.json.created_at) - Date.parse(a.json.created_at),
+  );
   const claimStatuses = ['pending', 'approved', 'paid', 'rejected'] as const;
   const claims: ClaimJson[] = claimStatuses.map((status, i) => {
     const ride = newestFirst[8 + i * 5] ?? (newestFirst[newestFirst.length - 1] as Ride);
@@ -305,11 +320,11 @@ function seedMainDriver(ctx: DriverContext): void {
       premium_collected_cents: Math.round(ride.json.price_cents * 0.02),
       currency: 'TRY',
       status,
-      created_at: iso(created),
+      created_at: time(created),
     };
-    if (status === 'approved' || status === 'paid') c.approved_at = iso(created + DAY);
+    if (status === 'approved' || status === 'paid') c.approved_at = time(created + DAY);
     if (status === 'rejected') {
-      c.rejected_at = iso(created + DAY);
+      c.rejected_at = time(created + DAY);
       c.rejection_reason = 'The return trip exceeded the 30 km deadhead limit.';
     }
     return c;
@@ -324,7 +339,7 @@ function seedMainDriver(ctx: DriverContext): void {
     vehicle_id: vehicleId,
     iban: 'TR330006100519786457841326',
     account_holder: user.name,
-    iban_verified_at: iso(now - 90 * DAY),
+    iban_verified_at: time(now - 90 * DAY),
   });
 
   store.vehicles.set(vehicleId, {
@@ -339,8 +354,8 @@ function seedMainDriver(ctx: DriverContext): void {
     capacity: 4,
     features: ['air_conditioning', 'child_seat', 'usb_charging', 'wifi'],
     status: 'active',
-    created_at: iso(now - 380 * DAY),
-    updated_at: iso(now - 20 * DAY),
+    created_at: time(now - 380 * DAY),
+    updated_at: time(now - 20 * DAY),
   });
 
   // Every type, in mixed states; the six the activation needs are approved and valid.
@@ -352,17 +367,17 @@ function seedMainDriver(ctx: DriverContext): void {
     extra?: Partial<DocumentJson>,
   ) => document(ctx, type, status, owner, owner === 'driver' ? driverId : vehicleId, ago, extra);
   store.documents.set(driverId, [
-    d('medical_report', 'approved', 'driver', 20 * DAY, { expires_at: iso(now + 20 * DAY) }),
+    d('medical_report', 'approved', 'driver', 20 * DAY, { expires_at: time(now + 20 * DAY) }),
     d('tachograph', 'rejected', 'vehicle', 25 * DAY, {
       rejection_reason: 'The scan is unreadable; please upload a sharper photo.',
     }),
     d('src_certificate', 'pending', 'driver', 2 * DAY),
-    d('vehicle_inspection', 'approved', 'vehicle', 60 * DAY, { expires_at: iso(now + 45 * DAY) }),
-    d('criminal_record', 'approved', 'driver', 70 * DAY, { expires_at: iso(now + 295 * DAY) }),
-    d('vehicle_insurance', 'approved', 'vehicle', 90 * DAY, { expires_at: iso(now + 150 * DAY) }),
-    d('vehicle_registration', 'approved', 'vehicle', 300 * DAY, { expires_at: iso(now + 3 * 365 * DAY) }),
-    d('driving_license', 'approved', 'driver', 330 * DAY, { expires_at: iso(now + 700 * DAY) }),
-    d('criminal_record', 'expired', 'driver', 430 * DAY, { expires_at: iso(now - 65 * DAY) }),
+    d('vehicle_inspection', 'approved', 'vehicle', 60 * DAY, { expires_at: time(now + 45 * DAY) }),
+    d('criminal_record', 'approved', 'driver', 70 * DAY, { expires_at: time(now + 295 * DAY) }),
+    d('vehicle_insurance', 'approved', 'vehicle', 90 * DAY, { expires_at: time(now + 150 * DAY) }),
+    d('vehicle_registration', 'approved', 'vehicle', 300 * DAY, { expires_at: time(now + 3 * 365 * DAY) }),
+    d('driving_license', 'approved', 'driver', 330 * DAY, { expires_at: time(now + 700 * DAY) }),
+    d('criminal_record', 'expired', 'driver', 430 * DAY, { expires_at: time(now - 65 * DAY) }),
   ]);
 
   const slots: SlotJson[] = [1, 2, 3, 4, 5].map((day) => ({
@@ -391,7 +406,7 @@ function seedMainDriver(ctx: DriverContext): void {
       badge_key: b.key,
       badge_name: b.name,
       badge_description: b.description,
-      unlocked_at: iso(now - ago),
+      unlocked_at: time(now - ago),
       reward_cents: b.reward_cents,
     };
   };
@@ -415,8 +430,8 @@ function seedMainDriver(ctx: DriverContext): void {
       type,
       title,
       body,
-      created_at: iso(now - ago),
-      read_at: read ? iso(now - ago + 10 * MINUTE) : null,
+      created_at: time(now - ago),
+      read_at: read ? time(now - ago + 10 * MINUTE) : null,
     };
     if (data) item.data = data;
     return item;
@@ -448,12 +463,12 @@ function seedMainDriver(ctx: DriverContext): void {
 }
 
 function seedNewDriver(ctx: DriverContext): void {
-  const { store, user, now, rng } = ctx;
+  const { store, user, now, rng, time } = ctx;
   const driverId = user.driverId;
   store.drivers.set(driverId, {
     ...baseDriver(ctx, KADIKOY),
-    created_at: iso(now - 6 * DAY),
-    updated_at: iso(now - DAY),
+    created_at: time(now - 6 * DAY),
+    updated_at: time(now - DAY),
   });
   // No vehicle yet; the vehicle documents belong to the vehicle the driver will bring.
   const d = (type: string, status: string, ago: number, extra?: Partial<DocumentJson>) =>
@@ -461,8 +476,8 @@ function seedNewDriver(ctx: DriverContext): void {
   store.documents.set(driverId, [
     d('vehicle_registration', 'rejected', DAY, { rejection_reason: 'The registration is not in your name.' }),
     d('src_certificate', 'pending', 2 * DAY),
-    d('criminal_record', 'approved', 5 * DAY, { expires_at: iso(now + 360 * DAY) }),
-    d('driving_license', 'approved', 5 * DAY, { expires_at: iso(now + 1500 * DAY) }),
+    d('criminal_record', 'approved', 5 * DAY, { expires_at: time(now + 360 * DAY) }),
+    d('driving_license', 'approved', 5 * DAY, { expires_at: time(now + 1500 * DAY) }),
   ]);
   store.availability.set(driverId, []);
   store.scores.set(driverId, {
@@ -483,7 +498,7 @@ function seedNewDriver(ctx: DriverContext): void {
       type: 'system',
       title: 'Finish setting up your account',
       body: 'Upload your medical report, add a vehicle and your IBAN to start driving.',
-      created_at: iso(now - 2 * HOUR),
+      created_at: time(now - 2 * HOUR),
       read_at: null,
     },
   ]);
@@ -515,7 +530,11 @@ function seedLeaderboard(
   }));
 }
 
-export function seedStore(users: readonly DemoUser[], tenantId: string, now: number): DemoStore {
+export function seedStore(
+  users: readonly DemoUser[],
+  { tenantId, timeZone }: Pick<Settings, 'tenantId' | 'timeZone'>,
+  now: number,
+): DemoStore {
   const rng = createRng(20240501);
   const store: DemoStore = {
     drivers: new Map(),
@@ -551,7 +570,7 @@ export function seedStore(users: readonly DemoUser[], tenantId: string, now: num
     assets: new Map(),
   };
   for (const user of users) {
-    const ctx: DriverContext = { store, user, tenantId, now, rng };
+    const ctx: DriverContext = { store, user, tenantId, timeZone, now, rng, time: (ms) => iso(ms, timeZone) };
     if (user.main) seedMainDriver(ctx);
     else seedNewDriver(ctx);
   }

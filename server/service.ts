@@ -95,7 +95,10 @@ export async function createDemoService(
     accessTtlS: () => live.tokenTtlS,
     now,
   });
-  const hub = new StreamHub(() => settings.keepAliveMs, now);
+  const hub = new StreamHub(
+    () => settings.keepAliveMs,
+    () => iso(now(), settings.timeZone),
+  );
   const timers = new Set<NodeJS.Timeout>();
   let stopSimulation: () => void = () => undefined;
 
@@ -104,7 +107,7 @@ export async function createDemoService(
     live,
     users,
     mainUser: users.find((u) => u.main),
-    store: seedStore(users, settings.tenantId, now()),
+    store: seedStore(users, settings, now()),
     identity,
     hub,
     faults: new FaultList(),
@@ -133,7 +136,7 @@ export async function createDemoService(
       svc.faults.clear();
       svc.requestLog.clear();
       // Settings changed through the control API stay: a test sets them once and resets often.
-      svc.store = seedStore(users, settings.tenantId, now());
+      svc.store = seedStore(users, settings, now());
       svc.restartSimulation();
     },
   };
@@ -146,7 +149,7 @@ export async function createDemoService(
     const method = req.method ?? 'GET';
     // The log keeps the path, query and body (without IBANs or push tokens), never a header.
     const entry = svc.requestLog.start({
-      at: iso(now()),
+      at: iso(now(), settings.timeZone),
       method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),

@@ -83,7 +83,8 @@ export class StreamHub {
 
   constructor(
     private readonly keepAliveMs: () => number,
-    private readonly now: () => number,
+    /** Now, as the service writes times. */
+    private readonly stamp: () => string,
   ) {}
 
   /**
@@ -94,7 +95,7 @@ export class StreamHub {
     const channel = new SseChannel(
       res,
       this.keepAliveMs(),
-      (c) => c.send('heartbeat', { at: new Date(this.now()).toISOString() }),
+      (c) => c.send('heartbeat', { at: this.stamp() }),
       (c) => remove(this.driverStreams, driverId, c),
     );
     add(this.driverStreams, driverId, channel);

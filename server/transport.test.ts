@@ -36,6 +36,15 @@ const many = (body: unknown) => {
   return v as Record<string, unknown>[];
 };
 
+/** Every time of an answer: the texts of members named "…_at". */
+function timesIn(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(timesIn);
+  if (!isObject(value)) return [];
+  return Object.entries(value).flatMap(([key, v]) =>
+    key.endsWith('_at') && typeof v === 'string' ? [v] : timesIn(v),
+  );
+}
+
 const RIDE_TEXT = ['id', 'organization_id', 'status', 'pickup_at', 'created_at', 'updated_at'];
 const RIDE_INT = ['passenger_count', 'luggage_count', 'price_cents', 'commission_cents', 'duration_mins'];
 const DRIVER_TEXT = [
@@ -96,9 +105,45 @@ describe('records carry every key the app requires', () => {
     expect(Array.isArray(profile.languages)).toBe(true);
   });
 
-  it('times are UTC texts, so every device reads the same instant', async () => {
-    const ride = many((await main.get('/drivers/me/rides')).body)[0] as Record<string, unknown>;
-    expect(ride.created_at).toMatch(/Z$/);
+  it("writes every time as Istanbul's clock with its offset, as a service there does", async () => {
+    expect((await main.patch('/drivers/me/status', { status: 'available' })).status).toBe(200);
+    const airportRun = many((await main.get('/drivers/me/rides?status=assigned')).body)[0];
+    const paths = [
+      '/drivers/me',
+      '/drivers/me/rides',
+      '/drivers/me/settlements?limit=100',
+      '/drivers/me/payouts',
+      '/drivers/me/deadhead-claims',
+      '/drivers/me/documents',
+      '/gamification/achievements',
+      '/notifications',
+      `/rides/${airportRun?.id as string}/chat/messages`,
+    ];
+    const times = (await Promise.all(paths.map((p) => main.get(p)))).flatMap((a) => timesIn(a.body));
+    expect(times.length).toBeGreaterThan(100);
+    expect(times.filter((t) => !/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+03:00$/.test(t))).toEqual([]);
+    // Just written: the service's clock, three hours ahead of UTC.
+    const shiftStart = new Date(demo.clock.ms + 3 * 3600_000).toISOString().replace('Z', '+03:00');
+    expect(one((await main.get('/drivers/me')).body).shift_started_at).toBe(shiftStart);
+  });
+});
+
+describe('a service in another zone', () => {
+  let other: Demo;
+  beforeAll(async () => {
+    other = await startDemo({ timeZone: 'America/New_York' });
+  });
+  afterAll(() => other.close());
+
+  it("writes that zone's clock and offset, and pays out by that zone's weeks", async () => {
+    const driver = api(other, (await signIn(other)).access_token);
+    const rides = many((await driver.get('/drivers/me/rides')).body);
+    expect(rides.flatMap((r) => timesIn(r)).filter((t) => !/-0[45]:00$/.test(t))).toEqual([]);
+    const payouts = many((await driver.get('/drivers/me/payouts')).body);
+    const weekday = (date: unknown) => new Date(`${date as string}T12:00:00Z`).getUTCDay();
+    expect(new Set(payouts.map((p) => [weekday(p.period_start), weekday(p.period_end)].join()))).toEqual(
+      new Set(['1,0']),
+    );
   });
 });
 

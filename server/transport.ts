@@ -68,8 +68,13 @@ function rideOf(call: TransportCall, id: string): Ride {
   return ride;
 }
 
+/** Now, as the service writes times. */
+function stamp(call: TransportCall): string {
+  return iso(call.svc.now(), call.svc.initial.timeZone);
+}
+
 function touch(call: TransportCall): void {
-  call.driver.updated_at = iso(call.svc.now());
+  call.driver.updated_at = stamp(call);
 }
 
 /** The setup the driver needs before going online: required documents valid and an active vehicle. */
@@ -135,7 +140,7 @@ function passengerReply(call: TransportCall, rideId: string, count: number): voi
     if (svc.store !== store) return;
     const messages = store.chats.get(rideId);
     if (!messages) return;
-    const at = iso(svc.now());
+    const at = iso(svc.now(), svc.initial.timeZone);
     for (const m of messages) if (m.sender_role === 'driver' && !m.read_at) m.read_at = at;
     messages.push({
       id: rngUuid(Math.random),
@@ -160,7 +165,7 @@ const changeStatus: Handler = (call) => {
     throw new HttpError(409, 'Finish your account setup before going online');
   }
   if (status === 'available' && call.driver.status !== 'available')
-    call.driver.shift_started_at = iso(call.svc.now());
+    call.driver.shift_started_at = stamp(call);
   if (status === 'offline') delete call.driver.shift_started_at;
   call.driver.status = status;
   touch(call);
@@ -186,7 +191,7 @@ const myRides: Handler = (call) => {
   const rides = [...call.svc.store.rides.values()]
     .filter((r) => isVisibleTo(r, call.driver.id) && !isOfferExpired(r, now))
     .filter((r) => status === null || r.json.status === status)
-    .sort((a, b) => b.json.created_at.localeCompare(a.json.created_at))
+    .sort((a, b) => Date.parse(b.json.created_at) - Date.parse(a.json.created_at))
     .slice(0, limit)
     .map(rideWire);
   wrapped(call, 200, rides);
@@ -206,7 +211,7 @@ const publishLocation: Handler = (call) => {
     lng,
     heading,
     speed_kmh: speed,
-    received_at: iso(call.svc.now()),
+    received_at: stamp(call),
   };
   pushBounded(call.svc.store.locations, rideId === undefined ? report : { ...report, ride_id: rideId }, 1000);
   call.driver.current_lat = lat;
@@ -254,7 +259,7 @@ const submitDocument: Handler = (call) => {
     throw new HttpError(422, 'asset_id does not match the file');
   if (asset.registered) throw new HttpError(409, 'This file is already registered');
   asset.registered = true;
-  const now = iso(call.svc.now());
+  const now = stamp(call);
   const vehicleDoc = docType.startsWith('vehicle_') || docType === 'tachograph';
   const doc: DocumentJson = {
     id: asset.assetId,
@@ -337,7 +342,7 @@ const verifyRide: Handler = (call, p) => {
     throw new HttpError(422, 'Invalid verification code');
   }
   limit.clear(ride.json.id);
-  ride.verifiedAt = iso(now);
+  ride.verifiedAt = iso(now, call.svc.initial.timeZone);
   wrapped(call, 200, rideWire(ride));
 };
 
@@ -349,7 +354,7 @@ const cashCollected: Handler = (call, p) => {
     throw new HttpError(409, `Cannot confirm cash for a ride that is ${ride.json.status}`);
   }
   // Confirming twice is harmless: the first time stands.
-  ride.cashCollectedAt ??= iso(call.svc.now());
+  ride.cashCollectedAt ??= stamp(call);
   wrapped(call, 200, {
     ride_id: ride.json.id,
     cash_collected: true,
@@ -367,7 +372,7 @@ const sos: Handler = (call, p) => {
     ride_id: ride.json.id,
     driver_id: call.driver.id,
     raiser_type: raiser,
-    created_at: iso(call.svc.now()),
+    created_at: stamp(call),
     ...(call.driver.current_lat !== undefined && call.driver.current_lng !== undefined
       ? { lat: call.driver.current_lat, lng: call.driver.current_lng }
       : {}),
@@ -397,7 +402,7 @@ const sendChat: Handler = (call, p) => {
     sender_role: 'driver',
     sender_id: call.driver.id,
     content,
-    created_at: iso(call.svc.now()),
+    created_at: stamp(call),
   };
   messages.push(message);
   passengerReply(call, ride.json.id, messages.filter((m) => m.sender_role === 'driver').length - 1);
@@ -407,7 +412,7 @@ const sendChat: Handler = (call, p) => {
 const chatRead: Handler = (call, p) => {
   const ride = rideOf(call, p.id as string);
   const role = oneOf(bodyObject(call.body, false), 'role', ['driver'] as const);
-  const at = iso(call.svc.now());
+  const at = stamp(call);
   for (const m of call.svc.store.chats.get(ride.json.id) ?? [])
     if (m.sender_role !== role && !m.read_at) m.read_at = at;
   none(call);
@@ -475,7 +480,7 @@ const fileDispute: Handler = (call) => {
     reason,
     description,
     status: 'open',
-    created_at: iso(call.svc.now()),
+    created_at: stamp(call),
   };
   disputes.push(dispute);
   wrapped(call, 201, dispute);
@@ -503,7 +508,7 @@ const fileClaim: Handler = (call) => {
     premium_collected_cents: Math.round(ride.json.price_cents * 0.02),
     currency: ride.json.currency,
     status: 'pending',
-    created_at: iso(call.svc.now()),
+    created_at: stamp(call),
   };
   claims.unshift(claim);
   wrapped(call, 201, claim);
@@ -534,13 +539,13 @@ const unreadCount: Handler = (call) => {
 const markRead: Handler = (call, p) => {
   const item = (call.svc.store.notifications.get(call.driver.id) ?? []).find((n) => n.id === p.id);
   if (!item) throw new HttpError(404, 'Notification not found');
-  item.read_at ??= iso(call.svc.now());
+  item.read_at ??= stamp(call);
   none(call);
 };
 
 const markAllRead: Handler = (call) => {
   bodyObject(call.body);
-  const at = iso(call.svc.now());
+  const at = stamp(call);
   for (const n of call.svc.store.notifications.get(call.driver.id) ?? []) n.read_at ??= at;
   none(call);
 };
@@ -557,7 +562,7 @@ const registerToken: Handler = (call) => {
     user_role: role,
     platform,
     token_digest: tokenDigest,
-    registered_at: iso(call.svc.now()),
+    registered_at: stamp(call),
   };
   const existing = tokens.findIndex((t) => t.token_digest === tokenDigest);
   if (existing >= 0) tokens.splice(existing, 1);

@@ -1,18 +1,65 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-/** Wire times are UTC with "Z", so every client reads the same instant whatever its zone. */
-export function iso(ms: number): string {
-  return new Date(ms).toISOString();
-}
-
-/** "YYYY-MM-DD" of the UTC calendar day of `ms`. */
-export function isoDate(ms: number): string {
-  return iso(ms).slice(0, 10);
-}
-
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
+
+const wallClocks = new Map<string, Intl.DateTimeFormat>();
+
+/** Minutes east of UTC of `timeZone` at the instant `ms`, summer time included (the platform's zone data). */
+export function zoneOffsetMinutes(ms: number, timeZone: string): number {
+  let clock = wallClocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    wallClocks.set(timeZone, clock);
+  }
+  const parts = clock.formatToParts(ms);
+  const field = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  const wall = Date.UTC(
+    field('year'),
+    field('month') - 1,
+    field('day'),
+    field('hour'),
+    field('minute'),
+    field('second'),
+  );
+  return Math.round((wall - Math.floor(ms / 1000) * 1000) / MINUTE);
+}
+
+/**
+ * A wire time: the clock of `timeZone` with that zone's offset, "2024-03-03T13:00:00.000+03:00",
+ * as a service in that zone writes it ("Z" where the offset is 0).
+ */
+export function iso(ms: number, timeZone: string): string {
+  const offset = zoneOffsetMinutes(ms, timeZone);
+  const wall = new Date(ms + offset * MINUTE).toISOString().slice(0, -1);
+  if (offset === 0) return `${wall}Z`;
+  const abs = Math.abs(offset);
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  return `${wall}${offset < 0 ? '-' : '+'}${p2(Math.floor(abs / 60))}:${p2(abs % 60)}`;
+}
+
+/** "YYYY-MM-DD" of the calendar day of `ms` in `timeZone`. */
+export function isoDate(ms: number, timeZone: string): string {
+  return iso(ms, timeZone).slice(0, 10);
+}
+
+/** Monday 00:00 in `timeZone` of the week holding `ms`. */
+export function weekStart(ms: number, timeZone: string): number {
+  const wallDay = Math.floor((ms + zoneOffsetMinutes(ms, timeZone) * MINUTE) / DAY) * DAY;
+  const monday = wallDay - ((new Date(wallDay).getUTCDay() + 6) % 7) * DAY;
+  // The offset at that midnight may differ from the one now (a clock change during the week).
+  return monday - zoneOffsetMinutes(monday - zoneOffsetMinutes(monday, timeZone) * MINUTE, timeZone) * MINUTE;
+}
 
 /** A small seeded generator so that a reset rebuilds the same demo data. */
 export function createRng(seed: number): () => number {

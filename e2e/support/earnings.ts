@@ -18,10 +18,10 @@ export interface DemoSettlement {
 export async function addSettlement(
   request: APIRequestContext,
   settlement: DemoSettlement,
-): Promise<{ id: string; ride_id: string }> {
+): Promise<{ id: string; ride_id: string; created_at: string }> {
   const answer = await request.post(`${serviceUrl}/__demo/settlements`, { data: settlement });
   expect(answer.status()).toBe(201);
-  return (await answer.json()) as { id: string; ride_id: string };
+  return (await answer.json()) as { id: string; ride_id: string; created_at: string };
 }
 
 /**

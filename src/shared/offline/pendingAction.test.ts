@@ -26,13 +26,27 @@ describe('PendingAction.fromJson', () => {
   });
 
   it.each([
-    ['a local time without offset', '2024-03-03T10:00:00.000', Date.UTC(2024, 2, 3, 7), false],
-    ['a UTC time', '2024-03-03T10:00:00.000Z', Date.UTC(2024, 2, 3, 10), true],
-    ['a time with an offset, kept as UTC', '2024-03-03T12:00:00+02:00', Date.UTC(2024, 2, 3, 10), true],
-  ])('reads "created_at" as %s', (_name, text, epochMs, isUtc) => {
+    // name, text, instant, UTC, written back as
+    [
+      'a local time without offset',
+      '2024-03-03T10:00:00.000',
+      Date.UTC(2024, 2, 3, 7),
+      false,
+      '2024-03-03T10:00:00.000',
+    ],
+    ['a UTC time', '2024-03-03T10:00:00.000Z', Date.UTC(2024, 2, 3, 10), true, '2024-03-03T10:00:00.000Z'],
+    [
+      'a time with an offset, which it keeps',
+      '2024-03-03T12:00:00+02:00',
+      Date.UTC(2024, 2, 3, 10),
+      false,
+      '2024-03-03T12:00:00.000+02:00',
+    ],
+  ])('reads "created_at" as %s', (_name, text, epochMs, isUtc, written) => {
     const action = PendingAction.fromJson({ ...base, created_at: text });
     expect(action.createdAt.epochMs).toBe(epochMs);
     expect(action.createdAt.isUtc).toBe(isUtc);
+    expect(action.toJson().created_at).toBe(written);
   });
 
   it('writes a time taken now as local ISO text without offset, which reads back to the same time', () => {

@@ -10,27 +10,42 @@ export class TimeParseError extends Error {
 }
 
 /**
- * A point in time that remembers the zone it was read in: UTC (the text carried "Z" or an
- * offset) or the device's local zone (it carried none). Calendar fields are those of that
- * zone; nothing converts to local time unless asked with `toLocal`.
+ * A point in time that remembers the zone it was read in: the offset the text carried ("Z" is
+ * UTC, "+03:00" three hours east) or, for a text without one, the device's zone. Calendar fields,
+ * `format` and `toIso` are those of that zone; nothing converts to the device's zone unless asked
+ * with `toLocal`.
  */
 export class ZonedTime {
   private constructor(
     /** Milliseconds since the epoch. */
     readonly epochMs: number,
-    readonly isUtc: boolean,
+    /** Minutes east of UTC the fields are read at; null for the device's zone. */
+    private readonly fixedOffset: number | null,
     /** Microseconds beyond the millisecond (0 to 999), kept so a parsed text writes back unchanged. */
     readonly micros: number,
   ) {}
 
   static fromEpochMs(epochMs: number, isUtc = false, micros = 0): ZonedTime {
+    return ZonedTime.create(epochMs, isUtc ? 0 : null, micros);
+  }
+
+  /** The instant with the calendar fields of a fixed offset from UTC, in minutes east (-1439 to 1439). */
+  static atOffset(epochMs: number, offsetMinutes: number, micros = 0): ZonedTime {
+    if (!Number.isInteger(offsetMinutes) || Math.abs(offsetMinutes) >= 24 * 60) {
+      throw new RangeError(`Not an offset: ${offsetMinutes}`);
+    }
+    // Never -0: it would write "-00:00".
+    return ZonedTime.create(epochMs, offsetMinutes + 0, micros);
+  }
+
+  private static create(epochMs: number, fixedOffset: number | null, micros: number): ZonedTime {
     if (!Number.isFinite(epochMs)) throw new RangeError(`Not a time: ${epochMs}`);
-    return new ZonedTime(Math.trunc(epochMs), isUtc, micros);
+    return new ZonedTime(Math.trunc(epochMs), fixedOffset, micros);
   }
 
   /** The current device time, in the local zone. */
   static now(): ZonedTime {
-    return new ZonedTime(Date.now(), false, 0);
+    return new ZonedTime(Date.now(), null, 0);
   }
 
   /** Local calendar fields (month 1 to 12). */
@@ -43,51 +58,64 @@ export class ZonedTime {
 
   /** UTC calendar fields (month 1 to 12). */
   static utc(year: number, month: number, day = 1, hour = 0, minute = 0, second = 0, ms = 0): ZonedTime {
-    const d = new Date(0);
-    d.setUTCFullYear(year, month - 1, day);
-    d.setUTCHours(hour, minute, second, ms);
-    return ZonedTime.fromEpochMs(d.getTime(), true);
+    return ZonedTime.fromEpochMs(utcFieldsMs(year, month, day, hour, minute, second, ms), true);
+  }
+
+  /** Offset 0: read with "Z" (or "+00:00"), or made with `utc`, `toUtc`. */
+  get isUtc(): boolean {
+    return this.fixedOffset === 0;
+  }
+
+  /** Minutes east of UTC of this time's zone: the offset it was read with, or the device's at this instant. */
+  get offsetMinutes(): number {
+    if (this.fixedOffset !== null) return this.fixedOffset;
+    return -new Date(this.epochMs).getTimezoneOffset() + 0;
   }
 
   private get date(): Date {
     return new Date(this.epochMs);
   }
 
+  /** A date whose UTC fields are this time's fields; null for a time in the device's zone. */
+  private get shifted(): Date | null {
+    return this.fixedOffset === null ? null : new Date(this.epochMs + this.fixedOffset * 60_000);
+  }
+
   get year(): number {
-    return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear();
+    return this.shifted?.getUTCFullYear() ?? this.date.getFullYear();
   }
   /** 1 to 12. */
   get month(): number {
-    return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1;
+    return (this.shifted?.getUTCMonth() ?? this.date.getMonth()) + 1;
   }
   get day(): number {
-    return this.isUtc ? this.date.getUTCDate() : this.date.getDate();
+    return this.shifted?.getUTCDate() ?? this.date.getDate();
   }
   get hour(): number {
-    return this.isUtc ? this.date.getUTCHours() : this.date.getHours();
+    return this.shifted?.getUTCHours() ?? this.date.getHours();
   }
   get minute(): number {
-    return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes();
+    return this.shifted?.getUTCMinutes() ?? this.date.getMinutes();
   }
   get second(): number {
-    return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds();
+    return this.shifted?.getUTCSeconds() ?? this.date.getSeconds();
   }
   get millisecond(): number {
-    return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds();
+    return this.shifted?.getUTCMilliseconds() ?? this.date.getMilliseconds();
   }
   /** 1 (Monday) to 7 (Sunday). */
   get weekday(): number {
-    const js = this.isUtc ? this.date.getUTCDay() : this.date.getDay();
+    const js = this.shifted?.getUTCDay() ?? this.date.getDay();
     return js === 0 ? 7 : js;
   }
 
   toUtc(): ZonedTime {
-    return this.isUtc ? this : new ZonedTime(this.epochMs, true, this.micros);
+    return this.isUtc ? this : new ZonedTime(this.epochMs, 0, this.micros);
   }
 
   /** The same instant in the device's zone; only the chat shows times this way. */
   toLocal(): ZonedTime {
-    return this.isUtc ? new ZonedTime(this.epochMs, false, this.micros) : this;
+    return this.fixedOffset === null ? this : new ZonedTime(this.epochMs, null, this.micros);
   }
 
   /** Milliseconds from `other` to this (positive when this is later). */
@@ -103,12 +131,15 @@ export class ZonedTime {
     return other.isAfter(this);
   }
 
+  /** The same instant in the same zone (compare `toUtc()` of both for the instant alone). */
   equals(other: ZonedTime): boolean {
-    return this.epochMs === other.epochMs && this.micros === other.micros && this.isUtc === other.isUtc;
+    return (
+      this.epochMs === other.epochMs && this.micros === other.micros && this.fixedOffset === other.fixedOffset
+    );
   }
 
   addMs(ms: number): ZonedTime {
-    return ZonedTime.fromEpochMs(this.epochMs + ms, this.isUtc, this.micros);
+    return ZonedTime.create(this.epochMs + ms, this.fixedOffset, this.micros);
   }
 
   /** A Date for the instant (for libraries); its own fields are local, so never read them for display. */
@@ -117,8 +148,8 @@ export class ZonedTime {
   }
 
   /**
-   * ISO-8601 text: "2024-03-03T10:00:00.000" for a local time, with "Z" for a UTC one;
-   * microseconds are written when present.
+   * ISO-8601 text in this time's zone: "2024-03-03T10:00:00.000" for a local time, with "Z" for
+   * a UTC one and "+03:00" for one read with that offset; microseconds are written when present.
    */
   toIso(): string {
     const y = this.year;
@@ -129,21 +160,47 @@ export class ZonedTime {
     const p2 = (n: number) => String(n).padStart(2, '0');
     const ms = String(this.millisecond).padStart(3, '0');
     const us = this.micros ? String(this.micros).padStart(3, '0') : '';
-    return `${year}-${p2(this.month)}-${p2(this.day)}T${p2(this.hour)}:${p2(this.minute)}:${p2(this.second)}.${ms}${us}${this.isUtc ? 'Z' : ''}`;
+    const zone = this.fixedOffset === null ? '' : offsetText(this.fixedOffset);
+    return `${year}-${p2(this.month)}-${p2(this.day)}T${p2(this.hour)}:${p2(this.minute)}:${p2(this.second)}.${ms}${us}${zone}`;
   }
 
   /** Formats with a date-fns pattern in this time's own zone, with English names. */
   format(pattern: string): string {
-    if (!this.isUtc) return formatDate(this.date, pattern);
-    // A UTC time's fields on a plain date where that shows the same: the zone-aware date needs the
+    const shifted = this.shifted;
+    if (this.fixedOffset === null || shifted === null) return formatDate(this.date, pattern);
+    // The fields on a plain local date where that shows the same: the zone-aware date needs the
     // platform's time-zone data, whose first use costs a frame on a slow phone.
-    const shown = SHOWS_FIELDS_ONLY.test(pattern) ? localDateWithUtcFields(this.epochMs) : null;
-    return formatDate(shown ?? new TZDate(this.epochMs, 'UTC'), pattern);
+    const shown = SHOWS_FIELDS_ONLY.test(pattern) ? localDateWithUtcFields(shifted.getTime()) : null;
+    const zone = this.fixedOffset === 0 ? 'UTC' : offsetText(this.fixedOffset);
+    return formatDate(shown ?? new TZDate(this.epochMs, zone), pattern);
   }
 
   toString(): string {
     return this.toIso();
   }
+}
+
+/** "Z" for UTC, otherwise "+03:00", "-05:30". */
+function offsetText(offsetMinutes: number): string {
+  if (offsetMinutes === 0) return 'Z';
+  const abs = Math.abs(offsetMinutes);
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  return `${offsetMinutes < 0 ? '-' : '+'}${p2(Math.floor(abs / 60))}:${p2(abs % 60)}`;
+}
+
+function utcFieldsMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
+  return d.getTime();
 }
 
 /**
@@ -179,7 +236,7 @@ export function parseIso(text: string): ZonedTime {
   try {
     return fromMatch(m);
   } catch {
-    // Beyond the range of representable times.
+    // Beyond the range of representable times, or an offset of a day or more.
     throw new TimeParseError(text);
   }
 }
@@ -213,12 +270,15 @@ function fromMatch(m: RegExpExecArray): ZonedTime {
     const t = ZonedTime.local(year, month, day, hour, minute, second, ms);
     return ZonedTime.fromEpochMs(t.epochMs, false, micros);
   }
-  let epochMs = ZonedTime.utc(year, month, day, hour, minute, second, ms).epochMs;
+  let offsetMinutes = 0;
   if (sign) {
-    const offsetMinutes = Number(zoneHour) * 60 + (zoneMinute ? Number(zoneMinute) : 0);
-    epochMs -= (sign === '-' ? -1 : 1) * offsetMinutes * 60_000;
+    const offsetHour = Number(zoneHour);
+    const offsetMinute = zoneMinute ? Number(zoneMinute) : 0;
+    if (offsetHour > 23 || offsetMinute > 59) throw new RangeError(`Not an offset: ${zoneText}`);
+    offsetMinutes = (sign === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute);
   }
-  return ZonedTime.fromEpochMs(epochMs, true, micros);
+  const fieldsMs = utcFieldsMs(year, month, day, hour, minute, second, ms);
+  return ZonedTime.atOffset(fieldsMs - offsetMinutes * 60_000, offsetMinutes, micros);
 }
 
 /** Lenient reading: null for a text that does not parse. */

@@ -25,7 +25,7 @@ describe('ChatMessageModel.fromJson', () => {
     const message = parse();
     expect([message.senderRole, message.content]).toEqual(['passenger', 'I am at gate B']);
     expect(message.createdAt.toIso()).toBe('2024-03-03T10:15:00.000Z');
-    expect(message.readAt?.toIso()).toBe('2024-03-03T07:16:00.000Z');
+    expect(message.readAt?.toIso()).toBe('2024-03-03T10:16:00.000+03:00');
   });
 
   it.each([

@@ -128,6 +128,13 @@ describe('PayoutModel getters', () => {
     ['ISO dates', '2024-03-03', '2024-03-09', 'Mar 3 - Mar 9'],
     ['UTC times late in the day', '2024-03-03T23:30:00Z', '2024-03-09T23:59:59Z', 'Mar 3 - Mar 9'],
     ['local times', '2024-12-30T00:00:00', '2025-01-05T23:00:00', 'Dec 30 - Jan 5'],
+    // Istanbul's midnights are the evening before in UTC: the dates written are shown.
+    [
+      'Istanbul times at the week’s ends',
+      '2024-03-04T00:00:00+03:00',
+      '2024-03-10T23:59:59+03:00',
+      'Mar 4 - Mar 10',
+    ],
     ['a start that is not ISO', '03/03/2024', '2024-03-09', '03/03/2024 - 2024-03-09'],
     ['an end that is not ISO', '2024-03-03', 'next week', '2024-03-03 - next week'],
     ['empty texts', '', '', ' - '],

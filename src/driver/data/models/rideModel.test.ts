@@ -110,8 +110,9 @@ describe('RideModel.fromJson', () => {
 
   it('keeps the zone each time was written in', () => {
     const ride = parse();
-    // "+03:00" gives a UTC time; no zone gives a local one, with the written calendar fields.
-    expect([ride.createdAt.isUtc, ride.createdAt.hour]).toEqual([true, 6]);
+    // "+03:00" keeps that offset, "Z" is UTC, no zone gives a local time: each with the written fields.
+    expect([ride.createdAt.offsetMinutes, ride.createdAt.hour]).toEqual([180, 9]);
+    expect([ride.offeredAt?.isUtc, ride.offeredAt?.hour]).toEqual([true, 10]);
     expect([ride.updatedAt.isUtc, ride.updatedAt.hour, ride.updatedAt.minute]).toEqual([false, 9, 30]);
   });
 
@@ -288,6 +289,18 @@ describe('RideModel getters', () => {
     ['half a second in the future', {}, -500, 60],
     ['999.5 ms old, counting microseconds', { offered_at: '"2024-03-03T10:00:00.000500Z"' }, 1000, 60],
     ['offered at a local time', { offered_at: '"2024-03-03T13:00:00"' }, 20_000, 40],
+    [
+      'offered at the same instant written in Istanbul',
+      { offered_at: '"2024-03-03T13:00:00.000+03:00"' },
+      20_000,
+      40,
+    ],
+    [
+      'offered at the same instant written in New York',
+      { offered_at: '"2024-03-03T05:00:00-05:00"' },
+      20_000,
+      40,
+    ],
     ['not offered', { status: '"assigned"' }, 10_000, 0],
     ['offered without an offer time', { offered_at: undefined }, 10_000, 0],
     ['offered at "not a date"', { offered_at: '"not a date"' }, 10_000, 0],
@@ -370,7 +383,7 @@ describe('RideModel.toJson', () => {
       distance_km: 12.5,
       duration_mins: 35,
       payment_method: 'cash',
-      created_at: '2024-03-03T06:00:00.000Z',
+      created_at: '2024-03-03T09:00:00.000+03:00',
       updated_at: '2024-03-03T09:30:00.000',
     });
   });

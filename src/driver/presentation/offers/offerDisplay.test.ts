@@ -25,8 +25,9 @@ describe('formatPickupTime', () => {
     ['60 minutes away', '2024-03-05T07:00:00Z', '07:00'],
     ['65 minutes away, at 07:05', '2024-03-05T07:05:00Z', '07:05'],
     ['in the past', '2024-03-05T05:10:00Z', 'Now'],
-    // A time read with an offset is shown in its own zone, not the device's (UTC+3 here).
-    ['an offset time keeps its zone', '2024-03-05T10:05:00+03:00', '07:05'],
+    // A time read with an offset is shown at that offset, whatever the device's zone (UTC+3 here).
+    ['an offset time keeps its zone', '2024-03-05T10:05:00+03:00', '10:05'],
+    ['a time west of UTC keeps its zone', '2024-03-05T02:05:00-05:00', '02:05'],
   ])('%s reads %s', (_n, pickupAt, text) => {
     expect(formatPickupTime(parseIso(pickupAt), now)).toBe(text);
   });

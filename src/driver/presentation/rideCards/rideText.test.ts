@@ -46,11 +46,15 @@ describe('place texts', () => {
 });
 
 describe('times', () => {
-  it('shows a time in the zone it was read in, not the device zone', () => {
-    // The tests run in UTC+3: a UTC 07:05 must stay 07:05.
-    const time = parseIso('2024-03-05T07:05:00Z');
-    expect(clockTime(time)).toBe('07:05');
-    expect(shortDate(time)).toBe('05 Mar');
-    expect(clockTime(parseIso('2024-03-05T23:59:00'))).toBe('23:59');
+  // The tests run in UTC+3: each time keeps the clock and date of the zone it was written in.
+  it.each([
+    ['2024-03-05T07:05:00Z', '07:05', '05 Mar'],
+    ['2024-03-05T23:59:00', '23:59', '05 Mar'],
+    // Istanbul's service: half past midnight on the 5th is still the 4th in UTC.
+    ['2024-03-05T00:30:00+03:00', '00:30', '05 Mar'],
+    ['2024-03-04T22:10:00-05:00', '22:10', '04 Mar'],
+  ])('%s shows as %s on %s', (text, clock, date) => {
+    const time = parseIso(text);
+    expect([clockTime(time), shortDate(time)]).toEqual([clock, date]);
   });
 });

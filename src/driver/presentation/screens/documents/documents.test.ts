@@ -134,6 +134,7 @@ describe('expiryLabel under a fixed clock', () => {
     ['in 31 days', inMs(31 * DAY), '03.04.2024', neutral],
     // The date's own fields: in Istanbul this is already 1 May.
     ['late on a UTC day', '2024-04-30T23:30:00Z', '30.04.2024', neutral],
+    ['early on an Istanbul day', '2024-05-01T01:30:00+03:00', '01.05.2024', neutral],
     ['a day and month under ten', '2025-01-05T10:00:00Z', '05.01.2025', neutral],
   ])('%s: %s', (_case, expiresAt, text, color) => {
     expect(expiryLabel(doc('tachograph', 'approved', { expires_at: expiresAt }), tr)).toEqual({

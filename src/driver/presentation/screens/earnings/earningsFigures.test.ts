@@ -66,6 +66,21 @@ describe('weekChart and its bars', () => {
     expect(chart).toEqual({ totals: [1200, 0, 300, 0, 0, 0, 12345], max: 12345, today: 2 });
   });
 
+  it('puts times written with Istanbul’s offset on the days they name', () => {
+    const chart = weekChart(
+      [
+        settlementAt('2026-03-23T00:00:00+03:00', 200), // Monday 00:00, Sunday in UTC
+        settlementAt('2026-03-22T23:59:00+03:00', 7000), // a minute before the week
+        settlementAt('2026-03-25T00:30:00+03:00', 300), // Wednesday 00:30, Tuesday in UTC
+        settlementAt('2026-03-25T02:59:00+03:00', 400), // Wednesday 02:59
+        settlementAt('2026-03-30T02:00:00+03:00', 5000), // next Monday, Sunday in UTC
+      ],
+      'TRY',
+      parseIso('2026-03-25T01:30:00+03:00'),
+    );
+    expect(chart).toEqual({ totals: [200, 0, 700, 0, 0, 0, 0], max: 700, today: 2 });
+  });
+
   it('highlights the seventh bar on a Sunday', () => {
     expect(weekChart([], 'TRY', parseIso('2026-03-29T20:00:00Z')).today).toBe(6);
   });

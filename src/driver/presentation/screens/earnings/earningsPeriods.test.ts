@@ -24,6 +24,14 @@ describe('periods in Istanbul (UTC+3 all year)', () => {
     ['00:00 on the 1st', '2026-02-28T21:00:00Z', false, false, true],
     ['the last second of February', '2026-02-28T20:59:59Z', false, false, false],
     ['April', '2026-03-31T21:00:00Z', false, true, false],
+    // The same instants as the service writes them, with Istanbul's offset.
+    ['00:00 today', '2026-03-25T00:00:00+03:00', true, true, true],
+    ['02:59:59 today, the 24th in UTC', '2026-03-25T02:59:59+03:00', true, true, true],
+    ['23:59:59 yesterday', '2026-03-24T23:59:59+03:00', false, true, true],
+    ['00:00 this Monday', '2026-03-23T00:00:00+03:00', false, true, true],
+    ['23:59:59 last Sunday', '2026-03-22T23:59:59+03:00', false, false, true],
+    ['02:00 on the 1st, February in UTC', '2026-03-01T02:00:00+03:00', false, false, true],
+    ['23:59:59 on the last of February', '2026-02-28T23:59:59+03:00', false, false, false],
   ])('%s (%s): today %s, week %s, month %s', (_what, time, today, week, month) => {
     for (const [period, expected] of [
       ['today', today],
@@ -56,6 +64,10 @@ describe('periods in Istanbul (UTC+3 all year)', () => {
     ['month', '2026-02-28T20:59:59Z', true],
     ['month', '2026-02-28T21:00:00Z', false],
     ['payouts', '2026-03-24T22:00:00Z', false],
+    ['today', '2026-03-24T02:59:00+03:00', true],
+    ['today', '2026-03-25T00:00:00+03:00', false],
+    ['week', '2026-03-16T00:00:00+03:00', true],
+    ['week', '2026-03-23T02:00:00+03:00', false],
   ])('the period before %s holds %s: %s', (period, time, expected) => {
     expect(held(previousPeriod, period, NOW, [time])).toEqual(expected ? [time] : []);
   });
@@ -73,6 +85,8 @@ describe('periods in Istanbul (UTC+3 all year)', () => {
     ['Sunday 23:59', '2026-03-29T20:59:00Z', 6],
     ['half an hour before Monday', '2026-03-22T20:30:00Z', null],
     ['next Monday 00:00', '2026-03-29T21:00:00Z', null],
+    ['Wednesday 00:30 written in Istanbul, Tuesday in UTC', '2026-03-25T00:30:00+03:00', 2],
+    ['next Monday 02:00 written in Istanbul, Sunday in UTC', '2026-03-30T02:00:00+03:00', null],
   ])('puts %s on its day of the week', (_what, time, day) => {
     expect(dayOfThisWeek(parseIso(time), parseIso(NOW))).toBe(day);
   });
@@ -80,8 +94,24 @@ describe('periods in Istanbul (UTC+3 all year)', () => {
   it.each([
     ['Monday 00:00', '2026-03-22T21:00:00Z', 0],
     ['Sunday 23:59', '2026-03-29T20:59:00Z', 6],
+    ['Wednesday 01:30 written in Istanbul, Tuesday in UTC', '2026-03-25T01:30:00+03:00', 2],
   ])('counts today as its day of the week on %s', (_what, now, day) => {
     expect(todayOfWeek(parseIso(now))).toBe(day);
+  });
+});
+
+describe('periods of Istanbul times on a phone in London', () => {
+  inDeviceZone('Europe/London');
+  // Tuesday 24 March 2026, 22:30 on the phone (GMT); the service wrote 01:30 on the 25th.
+  const NOW = '2026-03-25T01:30:00+03:00';
+
+  it.each([
+    // The phone's calendar decides: 00:30 on the 25th in Istanbul is still the 24th in London.
+    ['00:30 on the 25th in Istanbul', '2026-03-25T00:30:00+03:00', true],
+    ['02:59 on the 24th in Istanbul, 23:59 on the 23rd in London', '2026-03-24T02:59:00+03:00', false],
+    ['03:00 on the 24th in Istanbul, London’s 00:00', '2026-03-24T03:00:00+03:00', true],
+  ])('today holds %s: %s', (_what, time, expected) => {
+    expect(held(filterByPeriod, 'today', NOW, [time])).toEqual(expected ? [time] : []);
   });
 });
 

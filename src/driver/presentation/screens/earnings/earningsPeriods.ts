@@ -1,12 +1,4 @@
-import {
-  addDays,
-  addMonths,
-  addWeeks,
-  differenceInCalendarDays,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-} from 'date-fns';
+import { addDays, addMonths, addWeeks, differenceInCalendarDays, startOfMonth, startOfWeek } from 'date-fns';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
 import { deviceDayOf } from '@/driver/domain/earnings';
 import type { ZonedTime } from '@/shared/time';
@@ -46,7 +38,7 @@ export function weekStartOf(now: ZonedTime): Date {
 }
 
 function spanOf(period: string, now: ZonedTime): Span | null {
-  const today = startOfDay(deviceDate(now));
+  const today = deviceDayOf(now).start;
   switch (period) {
     case 'today':
       // The same day as the home tab's daily goal.
@@ -64,7 +56,7 @@ function spanOf(period: string, now: ZonedTime): Span | null {
 }
 
 function previousSpanOf(period: string, now: ZonedTime): Span | null {
-  const today = startOfDay(deviceDate(now));
+  const today = deviceDayOf(now).start;
   switch (period) {
     case 'today':
       return { start: addDays(today, -1), end: today };

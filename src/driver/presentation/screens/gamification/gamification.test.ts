@@ -255,9 +255,9 @@ describe('badge texts', () => {
 
   it.each([
     ['2024-03-01T10:00:00Z', '01 Mar 2024'],
-    // No conversion to local time: late on the 31st in UTC stays the 31st; an offset reads as UTC.
+    // No conversion to local time: late on the 31st in UTC stays the 31st; an offset keeps its own date.
     ['2023-12-31T23:30:00Z', '31 Dec 2023'],
-    ['2024-07-04T01:00:00+03:00', '03 Jul 2024'],
+    ['2024-07-04T01:00:00+03:00', '04 Jul 2024'],
     ['yesterday', 'yesterday'],
   ])('%s is shown as %s', (text, shown) => {
     expect(formatBadgeDate(text)).toBe(shown);

@@ -1,7 +1,7 @@
 import type { RideModel } from '@/driver/data/models/rideModel';
 import type { SettlementModel } from '@/driver/data/models/settlementModel';
 import { currencySymbol, formatMoney } from '@/driver/data/models/money';
-import { todaysEarnings } from '@/driver/domain/earnings';
+import { deviceDayOf, todaysEarnings } from '@/driver/domain/earnings';
 import { ZonedTime } from '@/shared/time';
 
 export interface DailyGoalFigures {
@@ -24,10 +24,9 @@ export interface DailyGoalInputs {
   now: ZonedTime;
 }
 
-/** The device's local date at 00:00. */
+/** The device's local date at 00:00: the start of the day the earnings count too. */
 export function startOfLocalDay(now: ZonedTime): ZonedTime {
-  const local = now.toLocal();
-  return ZonedTime.local(local.year, local.month, local.day);
+  return ZonedTime.fromEpochMs(deviceDayOf(now).start.getTime());
 }
 
 /**

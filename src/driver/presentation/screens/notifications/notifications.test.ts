@@ -41,7 +41,8 @@ describe('relativeTime', () => {
     // The date as written, in its own zone: no conversion to local time.
     ['2024-03-03T12:00:00Z', '03 Mar'],
     ['2024-03-02T23:30:00Z', '02 Mar'],
-    ['2024-02-25T23:30:00-05:00', '26 Feb'],
+    ['2024-02-25T23:30:00-05:00', '25 Feb'],
+    ['2024-03-03T01:30:00+03:00', '03 Mar'],
     ['2023-12-08', '08 Dec'],
   ])('%s, 7 days or more ago, reads %s', (createdAt, text) => {
     expect(relativeTime(createdAt, NOW, tr)).toBe(text);
