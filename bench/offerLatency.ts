@@ -1,8 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../e2e/support/chromium';
+import type { Page } from '@playwright/test';
+import { offer, percentile, type BenchApp, withSignedInPhone } from './benchApp';
 import { median, type Benchmark } from './harness';
 
 /**
@@ -20,77 +17,8 @@ import { median, type Benchmark } from './harness';
 
 const OFFERS = 30;
 const WARM_UP = 3;
-const OUT = 'bench/.out/dist-offer-latency';
-const PREF = 'ambrelode.pref.';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args[0]} exited ${code}`)),
-    );
-  });
-}
-
-/** Starts a long-running child in its own process group, so that stopping it stops its children too. */
-function start(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
-  return spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid === undefined || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-async function waitForUrl(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`${url}: the process exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
-}
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/`);
-  await page.waitForURL(/\/login$/);
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Continue with Quorin ID' }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Username').fill('demo');
-  await popup.getByLabel('Password').fill('demo');
-  await Promise.all([popup.waitForEvent('close'), popup.getByRole('button', { name: 'Sign in' }).click()]);
-  await page.getByRole('navigation').waitFor();
-}
+const MEDIAN_GOAL_MS = 25;
+const P95_GOAL_MS = 50;
 
 /** Page clock minus Node clock, in ms: the median over a few bracketed readings. */
 async function clockOffset(page: Page): Promise<number> {
@@ -104,16 +32,10 @@ async function clockOffset(page: Page): Promise<number> {
   return median(offsets);
 }
 
-async function measure(page: Page, serviceUrl: string, offset: number): Promise<number[]> {
+async function measure(page: Page, app: BenchApp, offset: number): Promise<number[]> {
   const latencies: number[] = [];
   for (let i = 0; i < WARM_UP + OFFERS; i++) {
-    const response = await fetch(`${serviceUrl}/__demo/offers`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ pickup: { lat: 41.0082, lng: 28.9784, name: `Bench pickup ${i}` } }),
-    });
-    if (response.status !== 201) throw new Error(`POST /__demo/offers answered ${response.status}`);
-    const ride = (await response.json()) as { id: string; offered_at: string };
+    const ride = await offer(app, `Bench pickup ${i}`);
     const emittedAt = Date.parse(ride.offered_at);
     const handle = await page.waitForFunction(
       (id) => {
@@ -139,64 +61,14 @@ async function measure(page: Page, serviceUrl: string, offset: number): Promise<
 export const offerLatencyBenchmark: Benchmark = {
   name: 'offer latency',
   async run() {
-    const [servicePort, appPort] = [await freePort(), await freePort()];
-    const serviceUrl = `http://127.0.0.1:${servicePort}`;
-    const appUrl = `http://localhost:${appPort}`;
-    await rm(OUT, { recursive: true, force: true });
-    await run('npx', ['vite', 'build', '--outDir', OUT, '--logLevel', 'error'], {
-      VITE_API_BASE_URL: serviceUrl,
-      VITE_OIDC_ISSUER: `${serviceUrl}/application/o/driver-app/`,
-    });
-
-    const children: ChildProcess[] = [];
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
-    try {
-      const service = start('npx', ['tsx', 'server/main.ts'], {
-        PORT: String(servicePort),
-        APP_ORIGINS: appUrl,
-        REDIRECT_URIS: `${appUrl}/signin-callback`,
-        OFFER_INTERVAL_S: '0',
-      });
-      children.push(service);
-      // Other suites may be previewing this project; this one has its own port and folder.
-      const preview = start(
-        'npx',
-        ['vite', 'preview', '--outDir', OUT, '--port', String(appPort), '--strictPort', '--bypass-lock'],
-        {},
-      );
-      children.push(preview);
-      await waitForUrl(`${serviceUrl}/application/o/driver-app/.well-known/openid-configuration`, service);
-      await waitForUrl(appUrl, preview);
-
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-US',
-      });
-      await context.addInitScript(
-        ({ prefix }) => {
-          performance.setResourceTimingBufferSize(5000);
-          localStorage.setItem(`${prefix}app_locale`, JSON.stringify({ type: 'string', value: 'en' }));
-          localStorage.setItem(
-            `${prefix}driver_onboarding_done`,
-            JSON.stringify({ type: 'bool', value: true }),
-          );
-        },
-        { prefix: PREF },
-      );
-      const page = await context.newPage();
-      await signIn(page, appUrl);
+    return withSignedInPhone(async (page, _context, app) => {
+      // Room for every offer's requests: the entries are read at the end.
+      await page.evaluate(() => performance.setResourceTimingBufferSize(5000));
       // Let the driver event stream connect before the first offer.
       await page.waitForTimeout(1_000);
 
       const offset = await clockOffset(page);
-      const latencies = await measure(page, serviceUrl, offset);
+      const latencies = await measure(page, app, offset);
       const roundTrips = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
@@ -204,15 +76,11 @@ export const offerLatencyBenchmark: Benchmark = {
           .map((e) => e.duration),
       );
       if (roundTrips.length === 0) throw new Error('no offered-rides request was timed');
-      await context.close();
       const fmt = (ms: number) => ms.toFixed(1);
       return [
         `offer latency: median ${fmt(median(latencies))} ms, p95 ${fmt(percentile(latencies, 0.95))} ms, ` +
-          `floor ${fmt(median(roundTrips))} ms (n=${latencies.length})`,
+          `floor ${fmt(median(roundTrips))} ms (goal median ≤ ${MEDIAN_GOAL_MS}, p95 ≤ ${P95_GOAL_MS}; n=${latencies.length})`,
       ];
-    } finally {
-      await browser.close();
-      children.forEach(stop);
-    }
+    });
   },
 };

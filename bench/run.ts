@@ -1,10 +1,17 @@
+import { closeBenchApp } from './benchApp';
 import type { Benchmark } from './harness';
 import { sseBenchmark } from './sse';
 
 // Add a module here to have its figures printed.
-const benchmarks: Benchmark[] = [sseBenchmark];
-benchmarks.push((await import('./offerLatency')).offerLatencyBenchmark);
-benchmarks.push((await import('./startup')).startupBenchmark);
+const benchmarks: Benchmark[] = [
+  sseBenchmark,
+  (await import('./startup')).startupBenchmark,
+  (await import('./screens')).screensBenchmark,
+  (await import('./offerLatency')).offerLatencyBenchmark,
+  (await import('./interaction')).interactionBenchmark,
+  (await import('./memory')).memoryBenchmark,
+  (await import('./lighthouse')).lighthouseBenchmark,
+];
 
 /** Lower case without spaces or dashes, so that `startup` picks "start-up". */
 const squash = (text: string): string => text.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -20,6 +27,11 @@ if (chosen.length === 0) {
   process.exit(1);
 }
 
-for (const benchmark of chosen) {
-  for (const line of await benchmark.run()) console.log(line);
+try {
+  for (const benchmark of chosen) {
+    for (const line of await benchmark.run()) console.log(line);
+  }
+} finally {
+  // The app's build, its service and the browser are shared by the benchmarks and go at the end.
+  await closeBenchApp();
 }

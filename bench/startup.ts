@@ -1,74 +1,35 @@
-import { spawn } from 'node:child_process';
-import { rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { preview } from 'vite';
-import { findChromium } from '../e2e/support/chromium';
-import { createDemoService } from '../server/service';
+import type { BrowserContext } from '@playwright/test';
+import { CPU_SLOWDOWN, STATUS_LABELS, withSignedInPhone } from './benchApp';
 import { median, type Benchmark } from './harness';
 
 const RUNS = 10;
-/** Lighthouse's mobile preset slows the CPU down four times. */
-const CPU_SLOWDOWN = 4;
-const OUT_DIR = 'bench/.out/startup-dist';
-const STATUS_LABELS = ['Offline — Tap to Go Online', 'Online — Accepting Rides', 'On Trip'];
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
-/** The production build pointed at the bench's own service, in its own folder. */
-async function buildApp(serviceUrl: string): Promise<void> {
-  const env = {
-    ...process.env,
-    VITE_API_BASE_URL: serviceUrl,
-    VITE_OIDC_ISSUER: `${serviceUrl}/application/o/driver-app/`,
-  };
-  // Its own folder, so the lock against a second build of the project is not needed here.
-  const args = ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
-  const output: Buffer[] = [];
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', resolve);
-  });
-  if (code !== 0) throw new Error(`vite build failed (${code}):\n${Buffer.concat(output).toString()}`);
-}
+const INITIAL_JS_GOAL_KIB = 200;
+const RATIO_GOAL = 1.5;
 
 declare global {
   interface Window {
-    /** performance.now() of the first frame showing the driver's name and status card. */
-    __homeShownAt?: number;
+    /** performance.now() of the first frame showing what the page is waited for. */
+    __shownAt?: number;
     /** The JavaScript files fetched by then. */
-    __homeScripts?: string[];
+    __scriptsBy?: string[];
   }
 }
 
 /**
- * Runs in the page before its own scripts: notes the first frame in which the home tab shows the
- * driver's name and the status card, and which scripts had been fetched by then. A text, not a
- * function: tsx wraps functions in helpers that do not exist in the page.
+ * Runs in the page before its own scripts: notes the first frame in which `shows` holds and which
+ * scripts had been fetched by then. A text, not a function: tsx wraps functions in helpers that
+ * do not exist in the page.
  */
-function watchForHome(name: string): string {
+function watchFor(shows: string): string {
   return `(() => {
-    const name = ${JSON.stringify(name)};
-    const labels = ${JSON.stringify(STATUS_LABELS)};
-    const shows = () =>
-      Array.from(document.querySelectorAll('h1')).some((h) => h.textContent === name) &&
-      labels.some((label) => document.querySelector('button[aria-label="' + label + '"]') !== null);
+    const shows = ${shows};
     const observer = new MutationObserver(() => {
       if (!shows()) return;
       observer.disconnect();
       requestAnimationFrame(() => {
-        window.__homeShownAt = performance.now();
-        window.__homeScripts = performance
+        window.__shownAt = performance.now();
+        window.__scriptsBy = performance
           .getEntriesByType('resource')
           .map((entry) => entry.name)
           .filter((url) => new URL(url).pathname.endsWith('.js'));
@@ -78,13 +39,23 @@ function watchForHome(name: string): string {
   })();`;
 }
 
+/** The home tab with the driver's name and the status card. */
+const homeShown = (name: string) => `() => {
+  const name = ${JSON.stringify(name)};
+  const labels = ${JSON.stringify(STATUS_LABELS)};
+  return Array.from(document.querySelectorAll('h1')).some((h) => h.textContent === name) &&
+    labels.some((label) => document.querySelector('button[aria-label="' + label + '"]') !== null);
+}`;
+
+const referenceShown = `() => document.querySelector('h1')?.textContent === 'Ambrelode'`;
+
 interface Run {
   ms: number;
   jsGzipBytes: number;
 }
 
-/** One cold start with the stored session: a new tab, a slowed CPU and no HTTP cache. */
-async function measure(context: BrowserContext, appUrl: string, name: string): Promise<Run> {
+/** One cold start: a new tab, a slowed CPU and no HTTP cache; the stored session stays. */
+async function measure(context: BrowserContext, url: string, shows: string): Promise<Run> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -95,17 +66,17 @@ async function measure(context: BrowserContext, appUrl: string, name: string): P
     page.on('response', (response) => {
       if (new URL(response.url()).pathname.endsWith('.js')) bodies.set(response.url(), response.body());
     });
-    await page.addInitScript(watchForHome(name));
-    await page.goto(appUrl);
-    await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 60_000 });
+    await page.addInitScript(watchFor(shows));
+    await page.goto(url);
+    await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 60_000 });
     const { ms, scripts } = await page.evaluate(() => ({
-      ms: window.__homeShownAt ?? NaN,
-      scripts: window.__homeScripts ?? [],
+      ms: window.__shownAt ?? NaN,
+      scripts: window.__scriptsBy ?? [],
     }));
     let jsGzipBytes = 0;
-    for (const url of scripts) {
-      const body = bodies.get(url);
-      if (!body) throw new Error(`no response body recorded for ${url}`);
+    for (const script of scripts) {
+      const body = bodies.get(script);
+      if (!body) throw new Error(`no response body recorded for ${script}`);
       jsGzipBytes += gzipSync(await body).length;
     }
     return { ms, jsGzipBytes };
@@ -114,80 +85,44 @@ async function measure(context: BrowserContext, appUrl: string, name: string): P
   }
 }
 
-/** Signs in once through the sign-in popup, with onboarding done; answers the name the home tab shows. */
-async function signIn(context: BrowserContext, appUrl: string): Promise<string> {
-  await context.addInitScript(() => {
-    localStorage.setItem('ambrelode.pref.app_locale', JSON.stringify({ type: 'string', value: 'en' }));
-    localStorage.setItem(
-      'ambrelode.pref.driver_onboarding_done',
-      JSON.stringify({ type: 'bool', value: true }),
-    );
-  });
-  const page: Page = await context.newPage();
-  await page.goto(`${appUrl}/login`);
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Continue with Quorin ID' }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Username').fill('demo');
-  await popup.getByLabel('Password').fill('demo');
-  await popup.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL(`${appUrl}/`);
-  const heading = page.getByRole('heading', { level: 1 });
-  await page.getByRole('button', { name: STATUS_LABELS[0] }).waitFor();
-  const name = (await heading.textContent()) ?? '';
-  await page.close();
-  return name;
-}
-
-/** Start-up of the home tab with a stored session, and the JavaScript it needs, in the production build. */
+/**
+ * Start-up of the home tab with a stored session, production build, beside the reference page
+ * (React, the theme and one heading) started the same way in the same run, and the JavaScript
+ * the home tab needs by its first full frame.
+ */
 export const startupBenchmark: Benchmark = {
   name: 'start-up',
   async run() {
-    const appPort = await freePort();
-    const appUrl = `http://localhost:${appPort}`;
-    const demo = await createDemoService({
-      port: 0,
-      appOrigins: [appUrl],
-      redirectUris: [`${appUrl}/signin-callback`],
-      offerIntervalS: 0,
-    });
-    let server: Awaited<ReturnType<typeof preview>> | null = null;
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    });
-    try {
-      await buildApp(demo.url);
-      server = await preview({
-        build: { outDir: OUT_DIR },
-        preview: { host: 'localhost', port: appPort, strictPort: true },
-        logLevel: 'silent',
-      });
-      // A phone in portrait, as the end-to-end tests use.
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-        locale: 'en-US',
-        timezoneId: 'Europe/Istanbul',
-      });
-      const name = await signIn(context, appUrl);
-      // One unmeasured start warms the service.
-      await measure(context, appUrl, name);
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(context, appUrl, name));
-      const startMs = median(runs.map((r) => r.ms));
-      const jsKiB = median(runs.map((r) => r.jsGzipBytes)) / 1024;
+    return withSignedInPhone(async (page, context, app) => {
+      const name = (await page.getByRole('heading', { level: 1 }).textContent()) ?? '';
+      await page.close();
+
+      const home = () => measure(context, `${app.appUrl}/`, homeShown(name));
+      const reference = () => measure(context, `${app.referenceUrl}/`, referenceShown);
+      // One unmeasured start of each warms the servers.
+      await home();
+      await reference();
+      const homeRuns: Run[] = [];
+      const referenceRuns: Run[] = [];
+      // Alternating, so that the machine's drift falls on both alike.
+      for (let i = 0; i < RUNS; i++) {
+        if (i % 2 === 0) {
+          homeRuns.push(await home());
+          referenceRuns.push(await reference());
+        } else {
+          referenceRuns.push(await reference());
+          homeRuns.push(await home());
+        }
+      }
+      const homeMs = median(homeRuns.map((r) => r.ms));
+      const referenceMs = median(referenceRuns.map((r) => r.ms));
+      const jsKiB = median(homeRuns.map((r) => r.jsGzipBytes)) / 1024;
+      const referenceKiB = median(referenceRuns.map((r) => r.jsGzipBytes)) / 1024;
       return [
-        `start-up: median ${Math.round(startMs)} ms (n=${RUNS})`,
-        `initial JS: ${jsKiB.toFixed(1)} KiB gz`,
+        `start-up: median ${Math.round(homeMs)} ms, reference ${Math.round(referenceMs)} ms, ` +
+          `ratio ${(homeMs / referenceMs).toFixed(2)} (goal ≤ ${RATIO_GOAL}; ${CPU_SLOWDOWN}x CPU slowdown, n=${RUNS})`,
+        `initial JS: ${jsKiB.toFixed(1)} KiB gz (goal ≤ ${INITIAL_JS_GOAL_KIB}; reference page ${referenceKiB.toFixed(1)})`,
       ];
-    } finally {
-      await browser.close();
-      await server?.close();
-      await demo.close();
-      await rm(OUT_DIR, { recursive: true, force: true });
-    }
+    });
   },
 };

@@ -1,7 +1,9 @@
 import { createServer, request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
-import { escapeHtml, isLoopback, readBody } from './http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPRESS_FROM_BYTES, contentCodingFor, escapeHtml, isLoopback, readBody } from './http';
+import { type Demo, TENANT, signIn, startDemo } from './testSupport';
 
 describe('isLoopback', () => {
   it.each([
@@ -43,5 +45,109 @@ describe('readBody', () => {
     } finally {
       server.close();
     }
+  });
+});
+
+describe('contentCodingFor', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['br;q=0.1, gzip', 'br'],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['gzip;q=0, *', 'br'],
+    ['br;q=0, gzip;q=0', null],
+    ['br;q=nonsense, gzip', 'gzip'],
+  ] as const)('%s answers in %s', (header, coding) => {
+    expect(contentCodingFor(header)).toBe(coding);
+  });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET whose body comes as it is on the wire (fetch would decode it). */
+function rawGet(url: string, headers: Record<string, string>, firstBytesOnly = false): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      const done = () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) });
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (firstBytesOnly) {
+          done();
+          req.destroy();
+        }
+      });
+      res.on('end', done);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the service compresses its JSON as the request accepts', () => {
+  let demo: Demo;
+  let auth: Record<string, string>;
+  const rides = () => `${demo.url}/api/v1/transport/drivers/me/rides?limit=50`;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+    auth = { Authorization: `Bearer ${(await signIn(demo)).access_token}`, 'X-Tenant-ID': TENANT };
+  });
+  afterAll(() => demo.close());
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+  ] as const)('in %s, to the same JSON as uncompressed', async (coding, decode) => {
+    const plain = await rawGet(rides(), { ...auth, 'Accept-Encoding': 'identity' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(COMPRESS_FROM_BYTES);
+
+    const packed = await rawGet(rides(), { ...auth, 'Accept-Encoding': coding });
+    expect(packed.status).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(coding);
+    expect(packed.headers['vary']).toMatch(/Accept-Encoding/);
+    expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    expect(JSON.parse(decode(packed.body).toString('utf8'))).toEqual(JSON.parse(plain.body.toString('utf8')));
+  });
+
+  it('keeps Origin among the Vary fields that CORS set', async () => {
+    const answer = await rawGet(rides(), {
+      ...auth,
+      'Accept-Encoding': 'gzip',
+      Origin: 'http://localhost:5173',
+    });
+    expect(String(answer.headers['vary']).split(', ')).toEqual(['Origin', 'Accept-Encoding']);
+  });
+
+  it('sends a small answer as it is', async () => {
+    const answer = await rawGet(`${demo.url}/api/v1/transport/notifications/unread-count`, {
+      ...auth,
+      'Accept-Encoding': 'gzip, br',
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.body.toString('utf8'))).toHaveProperty('unread_count');
+  });
+
+  it('sends an event stream uncompressed, so that each event arrives as it is written', async () => {
+    const answer = await rawGet(
+      `${demo.url}/api/v1/transport/drivers/me/events`,
+      { ...auth, Accept: 'text/event-stream', 'Accept-Encoding': 'gzip, br' },
+      true,
+    );
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString('utf8')).toMatch(/^:/);
   });
 });

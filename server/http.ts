@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 /** A refusal with its status; the message goes to the client as {"error": message}. */
 export class HttpError extends Error {
@@ -89,6 +90,51 @@ export async function readFormBody(req: IncomingMessage, limit = FORM_BODY_LIMIT
   return new URLSearchParams(raw.toString('utf8'));
 }
 
+/** Below this a body goes as it is: compressing it saves less than it costs. */
+export const COMPRESS_FROM_BYTES = 1024;
+
+export type ContentCoding = 'br' | 'gzip';
+
+/**
+ * The coding to answer in, from an Accept-Encoding header: brotli, else gzip, each unless refused
+ * (`q=0`, also through `*;q=0`); null for the body as it is.
+ */
+export function contentCodingFor(acceptEncoding: string | undefined): ContentCoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const accepted = (coding: ContentCoding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+  if (accepted('br')) return 'br';
+  if (accepted('gzip')) return 'gzip';
+  return null;
+}
+
+// Quick settings: the demo answers in the request's own turn, and small JSON gains little more.
+const compress: Record<ContentCoding, (data: Buffer) => Buffer> = {
+  br: (data) =>
+    brotliCompressSync(data, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }),
+  gzip: (data) => gzipSync(data, { level: 6 }),
+};
+
+/** Adds a field to the response's Vary header, keeping those set before (CORS sets Origin). */
+function varyOn(res: ServerResponse, field: string): void {
+  const current = res.getHeader('Vary');
+  const fields = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
+  if (!fields.some((f) => f.toLowerCase() === field.toLowerCase())) fields.push(field);
+  res.setHeader('Vary', fields.join(', '));
+}
+
+/** A JSON answer, compressed as the request accepts when it is large enough to gain from it. */
 export function sendJson(
   res: ServerResponse,
   status: number,
@@ -96,14 +142,19 @@ export function sendJson(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent) return;
-  const text = JSON.stringify(body);
+  let data: Buffer = Buffer.from(JSON.stringify(body), 'utf8');
+  const coding =
+    data.length >= COMPRESS_FROM_BYTES ? contentCodingFor(res.req?.headers['accept-encoding']) : null;
+  varyOn(res, 'Accept-Encoding');
+  if (coding !== null) data = compress[coding](data);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': data.length,
     'Cache-Control': 'no-store',
+    ...(coding !== null && { 'Content-Encoding': coding }),
     ...headers,
   });
-  res.end(text);
+  res.end(data);
 }
 
 export function sendEmpty(res: ServerResponse, status: number, headers: Record<string, string> = {}): void {

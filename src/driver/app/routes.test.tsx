@@ -28,6 +28,22 @@ describe('the app router', () => {
     expect(router.state.location.pathname).toBe(landing);
   });
 
+  it.each([
+    ['signed in at home', true, '/', true],
+    ['signed in at the login', true, '/login', false],
+    ['signed out at home', false, '/', false],
+    ['signed out at the login', false, '/login', true],
+  ])(
+    '%s: the page is ready in the first render unless a redirect is due (%#)',
+    async (_, signedIn, path, ready) => {
+      if (signedIn) await kit.signInWith('a');
+      kit.store.set(onboardingDoneProvider, true);
+      const router = createAppRouter(kit.store, { initialEntries: [path] });
+      expect(router.state.initialized).toBe(ready);
+      await vi.waitFor(() => expect(router.state.initialized).toBe(true));
+    },
+  );
+
   it('takes a new driver from the login screen through home to onboarding, leaving no blocked address behind', async () => {
     await kit.signInWith('a');
     const router = await routerAt('/login');

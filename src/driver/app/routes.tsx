@@ -172,9 +172,16 @@ export interface AppRouterOptions {
  */
 export function createAppRouter(store: Store, options: AppRouterOptions = {}): AppRouter {
   const routes = appRoutes(store);
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
-    : createBrowserRouter(routes);
+  const { initialEntries } = options;
+  const startPath = new URL(initialEntries?.at(-1) ?? window.location.href, window.location.href).pathname;
+  // A start that needs no redirect is drawn in the first render: the root's loader would only
+  // answer null, and waiting for it puts the first frame into a transition that each arriving
+  // answer of the start's reads restarts.
+  const hydrationData =
+    redirectFor(startPath, redirectInput(store)) === null ? { loaderData: { root: null } } : undefined;
+  const router = initialEntries
+    ? createMemoryRouter(routes, { initialEntries, hydrationData })
+    : createBrowserRouter(routes, { hydrationData });
   const follow = () => {
     const path = router.state.navigation.location?.pathname ?? router.state.location.pathname;
     const target = redirectFor(path, redirectInput(store));

@@ -9,7 +9,7 @@ import { platformProvider } from '@/shared/state';
 import { createDemoService, type DemoService } from '../../../server/service';
 import { authorizeQuery, pkce, postLogin } from '../../../server/testSupport';
 import { exchangeCode } from '@/driver/data/auth/codeExchange';
-import type { IdentityServerAddress } from '@/driver/data/auth/oidcSettings';
+import type { IdentityServerAddress } from '@/driver/data/auth/identityServer';
 import { createOidcSignInClient } from '@/driver/data/auth/oidcSignInClient';
 import { authStateProvider } from './authStateProvider';
 import { signInClientProvider } from './signInClientProvider';

@@ -7,7 +7,8 @@ import {
 } from 'oidc-client-ts';
 import { Env } from '@/driver/config/env';
 import type { AuthBrowser, SystemAuthBrowser } from '@/platform/authBrowser/types';
-import { type IdentityServerAddress, oidcSettings, popupReturnUri } from './oidcSettings';
+import type { IdentityServerAddress } from './identityServer';
+import { oidcSettings, popupReturnUri } from './oidcSettings';
 import { type SignInClient, tokenAnswer } from './signInClient';
 
 /**

@@ -1,18 +1,8 @@
 import { InMemoryWebStorage, type OidcClientSettings, WebStorageStateStore } from 'oidc-client-ts';
 import { Env } from '@/driver/config/env';
+import { envIdentityServer, type IdentityServerAddress } from './identityServer';
 
 export const SIGN_IN_SCOPES = 'openid profile email groups';
-
-/** Where the identity server is; tests point it at a demo service of their own. */
-export interface IdentityServerAddress {
-  issuer: string;
-  discoveryUrl: string;
-}
-
-export const envIdentityServer = (): IdentityServerAddress => ({
-  issuer: Env.oidcIssuer,
-  discoveryUrl: Env.oidcDiscoveryUrl,
-});
 
 /**
  * The client "driver-app": public, code flow with PKCE S256 (the library's default), no user-info

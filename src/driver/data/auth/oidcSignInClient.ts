@@ -1,7 +1,7 @@
 import { Env, oidcBaseOf } from '@/driver/config/env';
 import type { AuthBrowser } from '@/platform/authBrowser/types';
 import { loadOnce } from '@/shared/state';
-import { envIdentityServer, type IdentityServerAddress } from './oidcSettings';
+import { envIdentityServer, type IdentityServerAddress } from './identityServer';
 import type { SignInClient } from './signInClient';
 import { refreshGrant } from './tokenGrant';
 

@@ -1,10 +1,8 @@
-import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { stateProvider } from '@/shared/state';
-import { scaffoldMessengerKey, STANDARD_SNACK_BAR_MS, type SnackBarRequest } from './scaffoldMessenger';
+import { afterFirstFrame, useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
+import { loadOnce, stateProvider } from '@/shared/state';
+import { scaffoldMessengerKey, type SnackBarRequest } from './scaffoldMessenger';
 
 type Shown = { id: number; request: SnackBarRequest; open: boolean };
 
@@ -16,15 +14,17 @@ let nextId = 0;
  */
 export const snackBarLiftProvider = stateProvider<string | null>('snackBarLiftProvider', null);
 
-// The standard gaps of a floating bar above the bottom edge, on a phone and on a wider screen.
-const GAP_PHONE = '8px';
-const GAP_WIDE = '24px';
-const above = (gap: string, lift: string | null) => (lift === null ? gap : `calc(${gap} + ${lift})`);
+// The bar's code is not drawn by the first frame: fetched just after it, or at once for an early notice.
+const barCode = loadOnce(async () => (await import('./SnackBar')).SnackBar);
 
-/** The one notice host of the app: floating bars with corners rounded by 12, one at a time. */
+/** Fetches the bar's code (tests, so that a notice shows in the task that asks for it). */
+export const preloadSnackBar = barCode.get;
+
+/** The one notice host of the app: one bar at a time, the latest request replacing the one shown. */
 export function SnackBarHost() {
   const [shown, setShown] = useState<Shown | null>(null);
   const lift = useAtomValue(snackBarLiftProvider);
+  const SnackBar = useLoaded(barCode, shown === null ? { schedule: afterFirstFrame } : undefined);
 
   useEffect(
     () =>
@@ -35,49 +35,16 @@ export function SnackBarHost() {
     [],
   );
 
-  if (shown === null) return null;
+  if (shown === null || SnackBar === null) return null;
   const { id, request, open } = shown;
-  const close = () => setShown((s) => (s?.id === id ? { ...s, open: false } : s));
-  const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
-    // Like the platform's bars: a tap elsewhere does not dismiss.
-    if (reason !== 'clickaway') close();
-  };
-  const coloured = request.background !== undefined;
-
   return (
-    <Snackbar
+    <SnackBar
       key={id}
+      request={request}
       open={open}
-      onClose={onClose}
-      autoHideDuration={request.durationMs ?? STANDARD_SNACK_BAR_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: above(GAP_PHONE, lift), sm: above(GAP_WIDE, lift) } }}
-      slotProps={{
-        transition: { onExited: () => setShown((s) => (s?.id === id ? null : s)) },
-      }}
-    >
-      <SnackbarContent
-        sx={(theme) => ({
-          borderRadius: '12px',
-          bgcolor: request.background ?? theme.palette.m3.inverseSurface,
-          color: coloured ? theme.palette.shade.white : theme.palette.m3.inverseOnSurface,
-        })}
-        message={request.content ?? request.message}
-        action={
-          request.action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                request.action?.onClick();
-                close();
-              }}
-            >
-              {request.action.label}
-            </Button>
-          )
-        }
-      />
-    </Snackbar>
+      lift={lift}
+      onClose={() => setShown((s) => (s?.id === id ? { ...s, open: false } : s))}
+      onExited={() => setShown((s) => (s?.id === id ? null : s))}
+    />
   );
 }

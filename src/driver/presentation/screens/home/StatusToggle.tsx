@@ -2,15 +2,17 @@ import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import WifiIcon from '@mui/icons-material/Wifi';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { alpha, keyframes } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '@/driver/l10n/useTr';
+import { PulseDot } from '@/driver/presentation/rideCards/PulseDot';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
 import { isTrackingProvider } from '@/driver/providers/trackingProviders';
+import { afterFirstFrame, useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
+import { loadOnce } from '@/shared/state';
 import { useMountedRef } from '@/shared/ui/useMountedRef';
-import { BackgroundLocationDisclosure } from './BackgroundLocationDisclosure';
 import { gpsLineOf, TOGGLE_LOOKS, toggleDriverStatus, toggleStateOf, type ToggleState } from './statusToggle';
 
 const AMBER = colorTokens.shade.amber500;
@@ -18,11 +20,10 @@ const STATES: readonly ToggleState[] = ['onTrip', 'online', 'offline'];
 const ICONS = { onTrip: DirectionsCarIcon, online: WifiIcon, offline: WifiOffIcon } as const;
 const CHANGE = '300ms ease-in-out';
 
-// The pulse value v runs 0 → 1 → 0, 1,200 ms each way: glow opacity 0.4 + 0.4v, spread v, blur 3 + 5v.
-const pulse = keyframes`
-  from { box-shadow: 0 0 3px 0 ${alpha(colorTokens.shade.white, 0.4)}; }
-  to { box-shadow: 0 0 8px 1px ${alpha(colorTokens.shade.white, 0.8)}; }
-`;
+// A dialog the first frame never shows: its code comes just after that frame.
+const disclosureCode = loadOnce(
+  async () => (await import('./BackgroundLocationDisclosure')).BackgroundLocationDisclosure,
+);
 
 /** The large go-online card: one tap switches between "available" and "offline". */
 export function StatusToggle() {
@@ -38,6 +39,7 @@ export function StatusToggle() {
   const [disclosure, setDisclosure] = useState<((accepted: boolean) => void) | null>(null);
   const answerDisclosure = useRef<((accepted: boolean) => void) | null>(null);
   useEffect(() => () => answerDisclosure.current?.(false), []);
+  const Disclosure = useLoaded(disclosureCode, disclosure ? undefined : { schedule: afterFirstFrame });
 
   const state = toggleStateOf(status);
   const look = TOGGLE_LOOKS[state];
@@ -133,17 +135,7 @@ export function StatusToggle() {
           )}
           {gpsLine === 'active' && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5 }}>
-              <Box
-                aria-hidden
-                data-testid="gps-pulse"
-                sx={{
-                  width: 6,
-                  height: 6,
-                  borderRadius: '50%',
-                  bgcolor: 'shade.white',
-                  animation: `${pulse} 1200ms linear infinite alternate`,
-                }}
-              />
+              <PulseDot color={colorTokens.shade.white} size={6} periodMs={1200} data-testid="gps-pulse" />
               <Typography variant="labelSmall" sx={{ color: alpha(colorTokens.shade.white, 0.8) }}>
                 {tr('gps_active')}
               </Typography>
@@ -151,7 +143,7 @@ export function StatusToggle() {
           )}
         </Box>
       </ButtonBase>
-      {disclosure && <BackgroundLocationDisclosure onAnswer={disclosure} />}
+      {disclosure && Disclosure && <Disclosure onAnswer={disclosure} />}
     </>
   );
 }

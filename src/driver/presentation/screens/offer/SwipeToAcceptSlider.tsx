@@ -132,11 +132,12 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
           left: 0,
           top: 0,
           height: '100%',
-          width: dragX + SLIDER_RESERVED,
           borderRadius: SLIDER_HEIGHT / 2,
           background: `linear-gradient(90deg, ${alpha(GREEN, 0.2)}, ${alpha(GREEN, 0.1)})`,
           transition: 'width 50ms',
         }}
+        // Inline: a style class per drag position would be made and inserted on every move.
+        style={{ width: dragX + SLIDER_RESERVED }}
       />
       <Box aria-hidden sx={{ ...centeredLayer, gap: 0.5, pointerEvents: 'none' }}>
         <Box
@@ -173,7 +174,7 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
         sx={{
           position: 'absolute',
           top: THUMB_INSET - 1,
-          left: dragX + THUMB_INSET - 1,
+          left: THUMB_INSET - 1,
           width: THUMB_SIZE,
           height: THUMB_SIZE,
           borderRadius: '50%',
@@ -186,6 +187,7 @@ export function SwipeToAcceptSlider({ onAccept, disabled, label }: SwipeToAccept
           // Vertical pans stay the page's; horizontal drags come to the thumb.
           touchAction: 'pan-y',
         }}
+        style={{ transform: `translateX(${dragX}px)` }}
       >
         {busy ? (
           <CircularProgress size={22} thickness={5} sx={{ color: 'shade.white' }} />

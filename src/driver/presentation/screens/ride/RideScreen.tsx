@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
@@ -140,46 +140,14 @@ function RidePage({
 
   return (
     <Page title={tr('ride_title', { id: shortRideId(ride.id) })} actions={appBarActions}>
-      <Box component="main" sx={{ flex: 1, px: 2, pt: 2 }}>
-        <Stack spacing={2}>
-          <RideStatusBanner status={status} color={color} title={title} subtitle={statusSubtitle(ride, tr)} />
-          <RideMapSection
-            ride={ride}
-            route={view.routePoints}
-            onNavigate={navigateToPickup}
-            badgeLabel={tr('ride_live_tracking')}
-          />
-          <Section title={tr('ride_section_route')}>
-            <RideRouteCard ride={ride} />
-          </Section>
-          {showsVerification(ride) && (
-            <Section title={tr('ride_section_verification')}>
-              <RideVerificationCard
-                expanded={view.showCodeInput}
-                verifying={view.verifying}
-                verifyError={view.verifyError}
-                onExpand={() => controller.expandVerification()}
-                onCode={(code) => void controller.verifyCode(code)}
-              />
-            </Section>
-          )}
-          <Section title={tr('ride_section_passenger')}>
-            <RidePassengerCard ride={ride} />
-          </Section>
-          <Section title={tr('ride_section_trip')}>
-            <RideTripCard ride={ride} />
-          </Section>
-          {ride.isActive && (
-            <RideContactButtons
-              ride={ride}
-              onCall={() => controller.callPassenger()}
-              onChat={() => controller.openChat()}
-            />
-          )}
-        </Stack>
-        {/* Room for the last card above the action bar. */}
-        <Box sx={{ height: 80 }} />
-      </Box>
+      <RideBody
+        ride={ride}
+        routePoints={view.routePoints}
+        showCodeInput={view.showCodeInput}
+        verifying={view.verifying}
+        verifyError={view.verifyError}
+        controller={controller}
+      />
       {view.showTransition && (
         // The page scrolls with the document: the flash covers the screen, not the whole page length.
         <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, pointerEvents: 'none' }}>
@@ -194,6 +162,79 @@ function RidePage({
     </Page>
   );
 }
+
+interface RideBodyProps extends Pick<
+  RideScreenState,
+  'routePoints' | 'showCodeInput' | 'verifying' | 'verifyError'
+> {
+  ride: NonNullable<RideScreenState['ride']>;
+  controller: RideScreenController;
+}
+
+/**
+ * The cards of the ride page. Kept apart from the action bar: a tap on a step makes the bar busy
+ * at once, and the map and cards must not be drawn again for that.
+ */
+const RideBody = memo(function RideBody({
+  ride,
+  routePoints,
+  showCodeInput,
+  verifying,
+  verifyError,
+  controller,
+}: RideBodyProps) {
+  const tr = useTr();
+  const status = ride.status;
+  const color = AppTheme.statusColor(status);
+  const navigateToPickup = () => controller.navigateToPickup();
+  return (
+    <Box component="main" sx={{ flex: 1, px: 2, pt: 2 }}>
+      <Stack spacing={2}>
+        <RideStatusBanner
+          status={status}
+          color={color}
+          title={statusTitle(ride, tr)}
+          subtitle={statusSubtitle(ride, tr)}
+        />
+        <RideMapSection
+          ride={ride}
+          route={routePoints}
+          onNavigate={navigateToPickup}
+          badgeLabel={tr('ride_live_tracking')}
+        />
+        <Section title={tr('ride_section_route')}>
+          <RideRouteCard ride={ride} />
+        </Section>
+        {showsVerification(ride) && (
+          <Section title={tr('ride_section_verification')}>
+            <RideVerificationCard
+              expanded={showCodeInput}
+              verifying={verifying}
+              verifyError={verifyError}
+              onExpand={() => controller.expandVerification()}
+              onCode={(code) => void controller.verifyCode(code)}
+            />
+          </Section>
+        )}
+        <Section title={tr('ride_section_passenger')}>
+          <RidePassengerCard ride={ride} />
+        </Section>
+        <Section title={tr('ride_section_trip')}>
+          <RideTripCard ride={ride} />
+        </Section>
+        {ride.isActive && (
+          <RideContactButtons
+            ride={ride}
+            onCall={() => controller.callPassenger()}
+            onChat={() => controller.openChat()}
+          />
+        )}
+      </Stack>
+      {/* Room for the last card above the action bar. */}
+      <Box sx={{ height: 80 }} />
+    </Box>
+  );
+});
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
