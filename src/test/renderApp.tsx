@@ -1,7 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation, type RouteObject } from 'react-router';
 import { AppProviders } from '@/driver/presentation/AppProviders';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake';
 import type { Platform } from '@/platform/types';
@@ -43,4 +43,17 @@ export function renderApp<P extends Platform = FakePlatform>(
     </AppProviders>,
   );
   return { ...result, store, platform, router };
+}
+
+/** Stands for every page a screen opens: shows its path ("page /payouts"). */
+function PathPage(): ReactNode {
+  return <p>{`page ${useLocation().pathname}`}</p>;
+}
+
+/** `ui` at `path`; any other path shows which it is, so a test can see where the screen went. */
+export function screenRoutes(ui: ReactNode, path = '/'): RouteObject[] {
+  return [
+    { path, element: ui },
+    { path: '*', element: <PathPage /> },
+  ];
 }

@@ -1,12 +1,11 @@
 // Test support only: an account page on the fake platform, signed in, with the transport API
 // scripted from a world the test may change between calls.
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router';
 import { afterEach } from 'vitest';
 import { setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import type { Store } from '@/shared/state';
 import { DRIVER_JSON, STAMP } from '@/test/fixtures';
-import { renderApp } from '@/test/renderApp';
+import { renderApp, screenRoutes } from '@/test/renderApp';
 
 export const SEEDED_IBAN = 'TR330001000999999999999999';
 
@@ -48,10 +47,6 @@ export function accountWorld(): AccountWorld {
     documents: [],
     overrides: {},
   };
-}
-
-function PathPage(): ReactNode {
-  return <p>{`page ${useLocation().pathname}`}</p>;
 }
 
 /** Signs in, scripts the server from `world` and renders `ui` at `path` (other paths show their path). */
@@ -101,10 +96,7 @@ export async function renderAccount(
   const view = renderApp(ui, {
     store,
     platform: kit.platform,
-    routes: [
-      { path, element: ui },
-      { path: '*', element: <PathPage /> },
-    ],
+    routes: screenRoutes(ui, path),
     initialPath: path,
   });
   return { ...view, kit, transport, world, restore: kit.restore };

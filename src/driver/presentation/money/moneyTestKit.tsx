@@ -2,11 +2,10 @@
 // scripted from one world that a test may change between calls.
 import { fireEvent } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router';
 import { afterEach } from 'vitest';
 import { setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import { DRIVER_JSON, type WireRecord } from '@/test/fixtures';
-import { renderApp } from '@/test/renderApp';
+import { renderApp, screenRoutes } from '@/test/renderApp';
 
 type Route = Answer | ((call: SeenCall) => Answer | Promise<Answer>);
 
@@ -42,10 +41,6 @@ export function later<T = Answer>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-function PathPage(): ReactNode {
-  return <p>{`page ${useLocation().pathname}`}</p>;
 }
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -93,10 +88,7 @@ export async function renderMoneyPage(ui: ReactNode, world: MoneyWorld, path: st
   const view = renderApp(ui, {
     store,
     platform: kit.platform,
-    routes: [
-      { path, element: ui },
-      { path: '*', element: <PathPage /> },
-    ],
+    routes: screenRoutes(ui, path),
     initialPath: path,
   });
   return { ...view, kit, transport, world, restore: kit.restore };

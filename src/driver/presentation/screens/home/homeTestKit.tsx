@@ -1,10 +1,9 @@
 // Test support only: the home tab on the fake platform, with the transport API scripted per world.
 import type { ReactNode } from 'react';
-import { useLocation } from 'react-router';
 import { setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import type { FakePlatform } from '@/platform/fake';
 import { DRIVER_JSON, REQUIRED_DOCUMENT_TYPES, rideJson, settlementJson, STAMP } from '@/test/fixtures';
-import { renderApp } from '@/test/renderApp';
+import { renderApp, screenRoutes } from '@/test/renderApp';
 
 const FUTURE = '2099-01-01T00:00:00Z';
 
@@ -72,11 +71,6 @@ export function completeWorld(): HomeWorld {
   };
 }
 
-/** Shows the path of the pages the home tab opens. */
-function PathPage(): ReactNode {
-  return <p>{`page ${useLocation().pathname}`}</p>;
-}
-
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 /** An unsigned access token of tenant "acme" carrying the driver's name when given. */
@@ -128,10 +122,7 @@ export async function renderHome(
   const view = renderApp(ui, {
     store,
     platform: kit.platform,
-    routes: [
-      { path: '/', element: ui },
-      { path: '*', element: <PathPage /> },
-    ],
+    routes: screenRoutes(ui),
   });
   return { ...view, kit, transport, world, restore: kit.restore };
 }
