@@ -83,12 +83,20 @@ export class AuthNotifier {
     this.set(this.state.copyWith({ isLoading: true }));
     try {
       const storage = this.storage;
-      const accessToken = await storage.read(K.accessToken);
-      const refreshToken = await storage.read(K.refreshToken);
-      const tenantId = await storage.read(K.tenantId);
-      const principalId = (await storage.read(K.principalId)) ?? (await storage.read(K.legacyDriverId));
-      const driverName = await storage.read(K.driverName);
-      const driverEmail = await storage.read(K.driverEmail);
+      // Read side by side: each read waits on the key store and the cipher, none on another.
+      const [accessToken, refreshToken, tenantId, storedPrincipal, legacyDriverId, driverName, driverEmail] =
+        await Promise.all(
+          [
+            K.accessToken,
+            K.refreshToken,
+            K.tenantId,
+            K.principalId,
+            K.legacyDriverId,
+            K.driverName,
+            K.driverEmail,
+          ].map((key) => storage.read(key)),
+        );
+      const principalId = storedPrincipal ?? legacyDriverId;
       if (accessToken === null || refreshToken === null || tenantId === null) {
         this.set(AuthState.signedOut);
         return;
