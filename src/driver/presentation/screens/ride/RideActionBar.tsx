@@ -6,11 +6,12 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, Stack } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { useTr } from '@/driver/l10n/useTr';
 import { RideActionButton } from '@/driver/presentation/rideViews/RideActionButton';
-import { actionBarButtons, type ActionIcon, type BarAction } from './rideScreenLogic';
+import { dialogsCode, fetchOnIntent } from './rideLaterCode';
+import { actionBarButtons, asksFirst, type ActionIcon, type BarAction } from './rideScreenLogic';
 
 const ICONS: Record<ActionIcon, ReactNode> = {
   navigation: <NavigationIcon />,
@@ -29,8 +30,9 @@ export interface RideActionBarProps {
 }
 
 /** The bar at the bottom of the ride page: exactly the actions the status allows. */
-export function RideActionBar({ ride, busy, onAction }: RideActionBarProps) {
+export const RideActionBar = memo(function RideActionBar({ ride, busy, onAction }: RideActionBarProps) {
   const tr = useTr();
+  const fetchDialogs = fetchOnIntent(dialogsCode);
   return (
     <Box
       component="footer"
@@ -47,18 +49,27 @@ export function RideActionBar({ ride, busy, onAction }: RideActionBarProps) {
       }}
     >
       <Stack spacing={1.25}>
-        {actionBarButtons(ride).map((button) => (
-          <RideActionButton
-            key={button.action}
-            label={tr(button.labelKey)}
-            icon={ICONS[button.icon]}
-            color={button.color}
-            variant={button.variant}
-            busy={busy}
-            onClick={() => onAction(button.action)}
-          />
-        ))}
+        {actionBarButtons(ride).map((button) => {
+          const action = (
+            <RideActionButton
+              key={button.action}
+              label={tr(button.labelKey)}
+              icon={ICONS[button.icon]}
+              color={button.color}
+              variant={button.variant}
+              busy={busy}
+              onClick={() => onAction(button.action)}
+            />
+          );
+          return asksFirst(button.action) ? (
+            <Box key={button.action} onPointerDown={fetchDialogs} onFocus={fetchDialogs}>
+              {action}
+            </Box>
+          ) : (
+            action
+          );
+        })}
       </Stack>
     </Box>
   );
-}
+});

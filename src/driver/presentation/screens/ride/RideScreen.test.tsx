@@ -169,7 +169,10 @@ describe('RideScreen', () => {
     });
     await user.click(button('En Route to Pickup'));
     const bar = within(screen.getByRole('contentinfo'));
-    expect(bar.getAllByRole('button').map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    // The bar turns busy in the frame after the tap's.
+    await waitFor(() =>
+      expect(bar.getAllByRole('button').map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]),
+    );
     expect(screen.getByRole('contentinfo').querySelectorAll('.MuiCircularProgress-root')).toHaveLength(2);
     await act(async () => release());
     await waitFor(() => expect(barButtons()).toEqual(['Arrived at Pickup', "I can't make this ride"]));
@@ -187,7 +190,7 @@ describe('RideScreen', () => {
     it('refuses a blank reason and sends nothing', async () => {
       const { user, postsTo } = await openRide();
       await user.click(button("I can't make this ride"));
-      const dialog = screen.getByRole('dialog', { name: 'Cancel Ride' });
+      const dialog = await screen.findByRole('dialog', { name: 'Cancel Ride' });
       await user.type(within(dialog).getByRole('textbox', { name: 'Reason' }), '   ');
       await user.click(within(dialog).getByRole('button', { name: 'Cancel Ride' }));
       expect(await screen.findByText('Please provide a cancellation reason')).toBeTruthy();
@@ -198,7 +201,7 @@ describe('RideScreen', () => {
     it('sends the reason trimmed, counts its characters and stops at 200', async () => {
       const { user, postsTo } = await openRide();
       await user.click(button("I can't make this ride"));
-      const dialog = screen.getByRole('dialog', { name: 'Cancel Ride' });
+      const dialog = await screen.findByRole('dialog', { name: 'Cancel Ride' });
       const field = within(dialog).getByRole('textbox', { name: 'Reason' });
       await user.type(field, '  Flat tyre  ');
       expect(within(dialog).getByText('13/200')).toBeTruthy();
@@ -210,7 +213,7 @@ describe('RideScreen', () => {
     it('does nothing when the dialog is dismissed', async () => {
       const { user, postsTo } = await openRide();
       await user.click(button("I can't make this ride"));
-      await user.type(within(screen.getByRole('dialog')).getByRole('textbox'), 'Traffic');
+      await user.type(within(await screen.findByRole('dialog')).getByRole('textbox'), 'Traffic');
       await user.keyboard('{Escape}');
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(postsTo('/driver-cancel')).toEqual([]);
@@ -220,13 +223,31 @@ describe('RideScreen', () => {
   it('raises SOS after its confirmation and tells the driver', async () => {
     const { user, postsTo } = await openRide();
     await user.click(button('SOS'));
-    const dialog = screen.getByRole('dialog', { name: 'Emergency SOS' });
+    const dialog = await screen.findByRole('dialog', { name: 'Emergency SOS' });
     expect(
       within(dialog).getByText('This will alert our safety team and share your live location. Continue?'),
     ).toBeTruthy();
     await user.click(within(dialog).getByRole('button', { name: 'SOS' }));
     expect(await screen.findByText('Emergency alert sent. Our safety team has been notified.')).toBeTruthy();
     expect(postsTo('/sos')).toHaveLength(1);
+  });
+
+  describe('the app bar tooltips', () => {
+    type User = ReturnType<typeof userEvent.setup>;
+    it.each([
+      ['SOS', 'a pointer resting on it', (user: User, target: HTMLElement) => user.hover(target)],
+      ['Navigate', 'a pointer resting on it', (user: User, target: HTMLElement) => user.hover(target)],
+      ['SOS', 'a long press', async (_user: User, target: HTMLElement) => void fireEvent.touchStart(target)],
+    ])('%s shows its label on %s, and not on a short tap', async (label, _way, show) => {
+      const { user } = await openRide();
+      const target = within(screen.getByRole('banner')).getByRole('button', { name: label });
+      fireEvent.touchStart(target);
+      fireEvent.touchEnd(target);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      await show(user, target);
+      expect((await screen.findByRole('tooltip', {}, { timeout: 2000 })).textContent).toBe(label);
+    });
   });
 
   describe('passenger verification', () => {
@@ -240,7 +261,7 @@ describe('RideScreen', () => {
       expect(screen.getByRole('heading', { name: 'VERIFICATION' })).toBeTruthy();
       await user.click(button('Tap to verify passenger code'));
       expect(screen.getByText("Enter the passenger's 4-digit code")).toBeTruthy();
-      const cells = screen.getAllByRole('textbox');
+      const cells = await screen.findAllByRole('textbox');
       await user.click(cells[0]!);
       await user.keyboard('1111');
       expect((await screen.findByRole('alert')).textContent).toBe('Invalid verification code');
@@ -256,6 +277,7 @@ describe('RideScreen', () => {
     it('never puts the passenger code on the page', async () => {
       const { user } = await openRide({ status: 'arrived' });
       await user.click(button('Tap to verify passenger code'));
+      await screen.findAllByRole('textbox');
       expect(pageMarkup()).not.toContain(SECRET_CODE);
     });
   });

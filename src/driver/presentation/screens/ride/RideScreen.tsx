@@ -1,18 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EmergencyIcon from '@mui/icons-material/Emergency';
 import NavigationIcon from '@mui/icons-material/Navigation';
-import {
-  AppBar,
-  Box,
-  CircularProgress,
-  IconButton,
-  Stack,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, CircularProgress, IconButton, Stack, Toolbar, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { RoutePaths } from '@/driver/config/paths';
 import { useTr } from '@/driver/l10n/useTr';
@@ -23,13 +14,16 @@ import { RideSectionTitle } from '@/driver/presentation/rideViews/RideSectionTit
 import { RideStatusBanner } from '@/driver/presentation/rideViews/RideStatusBanner';
 import { RideStatusOverlay, type OverlayAnimation } from '@/driver/presentation/rideViews/RideStatusOverlay';
 import { useScreenController } from '@/driver/presentation/screenController/useScreenController';
+import { useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
 import { AppTheme } from '@/driver/presentation/theme/appTheme';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
+import { afterNextPaint } from './afterNextPaint';
+import { BarTooltip } from './BarTooltip';
 import { RideActionBar } from './RideActionBar';
 import { RideContactButtons } from './RideContactButtons';
 import { RidePassengerCard, RideTripCard } from './RideDetailsCards';
-import { RideDialogs } from './RideDialogs';
-import { RideScreenController, type RideScreenState } from './rideScreenController';
+import { dialogsCode, fetchOnIntent, notYet } from './rideLaterCode';
+import { RideScreenController, type DialogRequest, type RideScreenState } from './rideScreenController';
 import {
   OVERLAY_IN_MS,
   shortRideId,
@@ -62,7 +56,14 @@ export function RideScreen({ id }: { id: string }) {
     navigateRef.current = navigate;
   }, [navigate]);
   const [controller, view] = useScreenController(
-    () => new RideScreenController({ store, rideId: id, navigate: (path) => void navigateRef.current(path) }),
+    () =>
+      new RideScreenController({
+        store,
+        rideId: id,
+        navigate: (path) => void navigateRef.current(path),
+        // The press shows at once; the busy bar, the request and what its answer redraws come after.
+        afterTapFrame: afterNextPaint,
+      }),
   );
 
   if (view.loading) {
@@ -107,35 +108,27 @@ function RidePage({
   const status = ride.status;
   const color = AppTheme.statusColor(status);
   const title = statusTitle(ride, tr);
-  const navigateToPickup = () => controller.navigateToPickup();
   const overlay: OverlayAnimation = { run: view.overlayRun, durationMs: OVERLAY_IN_MS, ...OVERLAY_TWEENS };
 
-  const onAction = (action: BarAction) => {
-    switch (action) {
-      case 'driver_cancel':
-        return void controller.driverCancelRide();
-      case 'no_show':
-        return void controller.noShow();
-      case 'cash':
-        return void controller.confirmCashCollected();
-      default:
-        return void controller.performStep(action);
-    }
-  };
-
-  const appBarActions = ride.isActive && (
-    <>
-      <Tooltip title={tr('ride_sos')}>
-        <IconButton aria-label={tr('ride_sos')} onClick={() => void controller.triggerSOS()}>
-          <EmergencyIcon sx={{ color: SOS_RED }} />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={tr('ride_navigate')}>
-        <IconButton aria-label={tr('ride_navigate')} onClick={navigateToPickup} color="inherit">
-          <NavigationIcon />
-        </IconButton>
-      </Tooltip>
-    </>
+  const onAction = useCallback(
+    (action: BarAction) => {
+      switch (action) {
+        case 'driver_cancel':
+          return void controller.driverCancelRide();
+        case 'no_show':
+          return void controller.noShow();
+        case 'cash':
+          return void controller.confirmCashCollected();
+        default:
+          return void controller.performStep(action);
+      }
+    },
+    [controller],
+  );
+  // Kept from render to render: a tap that only makes the bar busy leaves the app bar alone.
+  const appBarActions = useMemo(
+    () => ride.isActive && <RideAppBarActions controller={controller} />,
+    [ride.isActive, controller],
   );
 
   return (
@@ -155,13 +148,68 @@ function RidePage({
         </Box>
       )}
       {!ride.isTerminal && <RideActionBar ride={ride} busy={view.busy} onAction={onAction} />}
-      <RideDialogs
-        request={view.dialog}
-        onAnswer={(confirmed, reason) => controller.answerDialog(confirmed, reason)}
-      />
+      <RideDialogSlot request={view.dialog} controller={controller} />
     </Page>
   );
 }
+
+/** SOS and Navigate, while the ride is active. */
+const RideAppBarActions = memo(function RideAppBarActions({
+  controller,
+}: {
+  controller: RideScreenController;
+}) {
+  const tr = useTr();
+  const fetchDialogs = fetchOnIntent(dialogsCode);
+  return (
+    <>
+      <BarTooltip title={tr('ride_sos')}>
+        <IconButton
+          aria-label={tr('ride_sos')}
+          onPointerDown={fetchDialogs}
+          onFocus={fetchDialogs}
+          onClick={() => void controller.triggerSOS()}
+        >
+          <EmergencyIcon sx={{ color: SOS_RED }} />
+        </IconButton>
+      </BarTooltip>
+      <BarTooltip title={tr('ride_navigate')}>
+        <IconButton
+          aria-label={tr('ride_navigate')}
+          onClick={() => controller.navigateToPickup()}
+          color="inherit"
+        >
+          <NavigationIcon />
+        </IconButton>
+      </BarTooltip>
+    </>
+  );
+});
+
+/**
+ * The open dialog, once its code is there (fetched when the driver reaches for a button that asks,
+ * or at the latest when it asks). Without the code the question is answered no, with a notice.
+ */
+const RideDialogSlot = memo(function RideDialogSlot({
+  request,
+  controller,
+}: {
+  request: DialogRequest | null;
+  controller: RideScreenController;
+}) {
+  const RideDialogs = useLoaded(dialogsCode, { schedule: request === null ? notYet : undefined });
+  useEffect(() => {
+    if (request !== null && dialogsCode.current() === null)
+      dialogsCode.get().catch((error: unknown) => controller.dialogUnavailable(error));
+  }, [request, controller]);
+  if (RideDialogs === null) return null;
+  return (
+    <RideDialogs
+      request={request}
+      onAnswer={(confirmed, reason) => controller.answerDialog(confirmed, reason)}
+    />
+  );
+});
 
 interface RideBodyProps extends Pick<
   RideScreenState,
@@ -249,27 +297,33 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The app bar with a way back, and the page under it. */
 function Page({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <PageBar title={title} actions={actions} />
+      {children}
+    </Box>
+  );
+}
+
+const PageBar = memo(function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
   const navigate = useNavigate();
   const location = useLocation();
   const tr = useTr();
   // Opened straight from a link or a push message there is nothing to go back to: go home.
   const back = () => void (location.key === 'default' ? navigate(RoutePaths.home) : navigate(-1));
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={tr('common_back')} onClick={back} color="inherit">
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, ml: 1 }}>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
-      {children}
-    </Box>
+    <AppBar position="sticky" color="inherit" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" aria-label={tr('common_back')} onClick={back} color="inherit">
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, ml: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
   );
-}
+});
 
 export default RideRoute;

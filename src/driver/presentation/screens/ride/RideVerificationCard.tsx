@@ -4,9 +4,12 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useTr } from '@/driver/l10n/useTr';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
-import { VerificationCodeInput } from './VerificationCodeInput';
+import { useLoaded } from '@/driver/presentation/shell/afterFirstFrame';
+import { codeInputCode, fetchOnIntent, notYet } from './rideLaterCode';
 
 const SKY_BLUE = colorTokens.shade.sky500;
+/** The cells' code missing (no connection, say): asked for again this often while expanded. */
+const RETRY_MS = 3000;
 
 export interface RideVerificationCardProps {
   expanded: boolean;
@@ -28,6 +31,17 @@ export function RideVerificationCard({
   onCode,
 }: RideVerificationCardProps) {
   const tr = useTr();
+  // The cells come with the first expansion; a spinner holds their place meanwhile.
+  const VerificationCodeInput = useLoaded(codeInputCode, {
+    schedule: expanded ? undefined : notYet,
+    retryMs: RETRY_MS,
+  });
+  const fetchCells = fetchOnIntent(codeInputCode);
+  const spinner = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+      <CircularProgress size={20} aria-label={tr('common_loading')} />
+    </Box>
+  );
   return (
     <Box
       sx={{
@@ -42,21 +56,23 @@ export function RideVerificationCard({
           <Typography variant="bodyMedium" sx={{ textAlign: 'center', mb: 2 }}>
             {tr('ride_enter_verification_code')}
           </Typography>
-          <VerificationCodeInput
-            onCompleted={onCode}
-            hasError={verifyError !== null}
-            errorText={verifyError}
-            label={tr('ride_section_verification')}
-          />
-          {verifying && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-              <CircularProgress size={20} aria-label={tr('common_loading')} />
-            </Box>
+          {VerificationCodeInput ? (
+            <VerificationCodeInput
+              onCompleted={onCode}
+              hasError={verifyError !== null}
+              errorText={verifyError}
+              label={tr('ride_section_verification')}
+            />
+          ) : (
+            spinner
           )}
+          {verifying && spinner}
         </Box>
       ) : (
         <ButtonBase
           onClick={onExpand}
+          onPointerDown={fetchCells}
+          onFocus={fetchCells}
           sx={{
             width: '100%',
             display: 'flex',

@@ -5,7 +5,7 @@ import type { RideModel } from '@/driver/data/models/rideModel';
 import { activeRideProvider, pendingRidesProvider } from '@/driver/providers/dataProviders';
 import { driverLocationTrackingProvider, isTrackingProvider } from '@/driver/providers/trackingProviders';
 import { OFFLINE_PENDING_ACTIONS_KEY, pendingActionCountProvider } from '@/shared/offline';
-import { RideScreenController } from './rideScreenController';
+import { RideScreenController, type RideScreenDeps } from './rideScreenController';
 import {
   connectionError,
   RecordedNotices,
@@ -26,7 +26,7 @@ const flush = async () => {
 };
 
 /** An opened screen on a server holding the ride in `status`, its first load finished. */
-async function openScreen(start: Record<string, unknown> = {}) {
+async function openScreen(start: Record<string, unknown> = {}, deps: Partial<RideScreenDeps> = {}) {
   const server = await rideServer(start);
   restore = server.restore;
   const notices = new RecordedNotices();
@@ -36,6 +36,7 @@ async function openScreen(start: Record<string, unknown> = {}) {
     rideId: RIDE_ID,
     navigate: (path) => navigated.push(path),
     notices,
+    ...deps,
   });
   controller.start();
   await flush();
@@ -146,6 +147,21 @@ describe('status steps', () => {
     await Promise.all([first, second]);
     expect(screen.postsTo('/en-route')).toHaveLength(1);
     expect(screen.notices.shown).toEqual([]);
+  });
+
+  it('waits for the tap to be drawn before the busy bar and the request; a tap meanwhile adds none', async () => {
+    let drawn!: () => void;
+    const frame = new Promise<void>((resolve) => (drawn = resolve));
+    const screen = await openScreen({}, { afterTapFrame: () => frame });
+    const first = screen.controller.performStep('en_route');
+    const second = screen.controller.performStep('en_route');
+    await flush();
+    expect(screen.view().busy).toBe(false);
+    expect(screen.postsTo('/en-route')).toEqual([]);
+    drawn();
+    await Promise.all([first, second]);
+    expect(screen.postsTo('/en-route')).toHaveLength(1);
+    expect(screen.view().ride?.status).toBe('en_route');
   });
 
   it('shows the server text of a refused step, queues nothing and keeps the ride', async () => {
@@ -426,6 +442,33 @@ describe('side actions', () => {
     await done;
     expect(screen.postsTo(action)).toEqual([]);
     expect(screen.notices.shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'driver cancellation',
+      (c: RideScreenController) => c.driverCancelRide(),
+      'Something went wrong. Please try again.',
+    ],
+    ['no-show', (c: RideScreenController) => c.noShow(), 'Something went wrong. Please try again.'],
+    [
+      'SOS',
+      (c: RideScreenController) => c.triggerSOS(),
+      'Failed to send SOS. Please call emergency services directly.',
+    ],
+  ])('%s: a dialog that cannot be drawn is a no, and the driver hears of it', async (_name, run, text) => {
+    const screen = await openScreen({ status: 'arrived' });
+    const done = run(screen.controller);
+    screen.controller.dialogUnavailable(new TypeError('Failed to fetch dynamically imported module'));
+    await done;
+    expect(screen.view().dialog).toBeNull();
+    expect(screen.notices.shown).toEqual([['danger', text]]);
+    expect(screen.transport.calls.filter((c) => c.method === 'POST')).toEqual([]);
+    // The next tap asks again.
+    const again = run(screen.controller);
+    expect(screen.view().dialog).not.toBeNull();
+    screen.controller.answerDialog(false);
+    await again;
   });
 
   it('raises SOS as the driver, with a heavy haptic and the red notice', async () => {

@@ -87,6 +87,11 @@ export interface RideScreenDeps {
   rideId: string;
   navigate: (path: string) => void;
   notices?: RideNotices;
+  /**
+   * Awaited after a tap on an action before its busy bar and request, so that the tap's own frame
+   * (the press) reaches the screen first; without it both follow at once.
+   */
+  afterTapFrame?: () => Promise<void>;
 }
 
 const INITIAL: RideScreenState = {
@@ -232,9 +237,10 @@ export class RideScreenController extends ScreenController<RideScreenState> {
     if (this.acting) return;
     const before = this.state.ride;
     this.acting = true;
-    this.update({ busy: true });
     let answer: RideModel;
     try {
+      if (this.deps.afterTapFrame) await this.deps.afterTapFrame();
+      this.update({ busy: true });
       answer = await action();
     } catch (error) {
       this.acting = false;
@@ -327,6 +333,14 @@ export class RideScreenController extends ScreenController<RideScreenState> {
     this.pendingDialog = null;
     if (this.shown) this.update({ dialog: null });
     resolve({ confirmed, reason });
+  }
+
+  /** The open dialog could not be drawn (its code did not load): a no, and the driver is told. */
+  dialogUnavailable(error: unknown): void {
+    const kind = this.state.dialog?.kind;
+    if (kind === undefined) return;
+    this.answerDialog(false);
+    if (this.shown) this.notices.danger(kind === 'sos' ? this.tr('ride_sos_failed') : friendlyError(error));
   }
 
   // Side actions.

@@ -95,6 +95,11 @@ export interface BarButton {
   icon: ActionIcon;
 }
 
+/** The bar's actions that ask the driver in a dialog before anything is sent. */
+export function asksFirst(action: BarAction): boolean {
+  return action === 'driver_cancel' || action === 'no_show' || action === 'cash';
+}
+
 const CANCEL_BUTTON: BarButton = {
   action: 'driver_cancel',
   labelKey: 'ride_driver_cancel_button',
