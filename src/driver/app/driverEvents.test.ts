@@ -12,8 +12,9 @@ import { setupStore } from '@/driver/providers/providerTestKit';
 import { asyncData, asyncError, LOADING, type AsyncValue } from '@/shared/state';
 import { TransportApi } from '@/driver/data/api/transportApi';
 import { driverStatusProvider } from '@/driver/providers/dataProviders';
-import { DRIVER_JSON } from '@/test/fixtures';
-import { handleDriverEvent, watchDriverEvents } from './driverEvents';
+import { announcedOfferProvider } from '@/driver/providers/announcedOfferProvider';
+import { DRIVER_JSON, rideOf } from '@/test/fixtures';
+import { handleDriverEvent, offeredRideOf, watchDriverEvents } from './driverEvents';
 
 const NAMES = new Map<Atom<unknown>, string>([
   [activeRideProvider, 'active'],
@@ -73,6 +74,45 @@ describe('handleDriverEvent', () => {
     const { toasts } = handle(asyncData(event('ride_offered')));
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).not.toBe('New Ride Offer');
+  });
+});
+
+describe('the offered ride an event carries', () => {
+  const offered = {
+    ...rideOf({ id: 'r-1', status: 'offered' }).toJson(),
+    offered_at: '2024-03-05T10:00:00Z',
+  };
+  const data = (d: Record<string, unknown>): DriverEvent => ({ type: 'ride_offered', data: d });
+
+  it.each<[string, DriverEvent, string | null]>([
+    ['the ride under "ride", as the service sends it', data({ ride_id: 'r-1', ride: offered }), 'r-1'],
+    ['without an id beside it', data({ ride: offered }), 'r-1'],
+    [
+      'none for a ride no longer offered',
+      data({ ride_id: 'r-1', ride: { ...offered, status: 'assigned' } }),
+      null,
+    ],
+    ['none for a ride of another id than the event names', data({ ride_id: 'r-2', ride: offered }), null],
+    ['none for a ride that does not read', data({ ride_id: 'r-1', ride: { id: 'r-1' } }), null],
+    ['none for a null ride', data({ ride_id: 'r-1', ride: null }), null],
+    [
+      'none for the ride itself as data (the polling fallback)',
+      { type: 'ride_offered', ride_id: 'r-1', data: offered },
+      null,
+    ],
+    ['none for a payload that was not JSON', data({ raw: 'ride' }), null],
+  ])('%s', (_n, event, expected) => {
+    expect(offeredRideOf(event)?.id ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['ride_offered', 'r-1'],
+    ['ride_updated', null],
+    ['ride_assigned', null],
+  ])('%j announces %j to the shell, beside its refetches', (type, announced) => {
+    const handled = handle(asyncData({ type, data: { ride_id: 'r-1', ride: offered } }));
+    expect(kit.store.get(announcedOfferProvider)?.ride.id ?? null).toBe(announced);
+    expect(handled.invalidated).not.toHaveLength(0);
   });
 });
 

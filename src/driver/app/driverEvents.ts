@@ -1,8 +1,10 @@
 import { useStore, type WritableAtom } from 'jotai';
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import type { DriverEvent } from '@/driver/data/api/rideStreams';
+import { RideModel } from '@/driver/data/models/rideModel';
 import { trFor } from '@/driver/l10n/useTr';
 import { showToast } from '@/driver/presentation/snackBars/notices';
+import { announcedOfferProvider } from '@/driver/providers/announcedOfferProvider';
 import {
   activeRideProvider,
   driverEventStreamProvider,
@@ -47,6 +49,23 @@ export function driverEventReaction(type: string): DriverEventReaction {
 }
 
 /**
+ * The offered ride a "ride_offered" event carries under "ride", when it reads as one (for the id the
+ * event names); null otherwise, as for the events the polling fallback makes up from a list.
+ */
+export function offeredRideOf(event: DriverEvent): RideModel | null {
+  const { data } = event;
+  if (typeof data !== 'object' || data === null || !Object.hasOwn(data, 'ride')) return null;
+  let ride: RideModel;
+  try {
+    ride = RideModel.fromJson(data.ride);
+  } catch {
+    return null;
+  }
+  const namedId = data.ride_id;
+  return ride.isOffered && (typeof namedId !== 'string' || namedId === ride.id) ? ride : null;
+}
+
+/**
  * Reacts to the latest state of the driver's event stream. Waiting and failures do nothing: a
  * restarted stream starts from loading, so an event is never handled twice.
  */
@@ -56,10 +75,17 @@ export function handleDriverEvent(
   toast: (text: string) => unknown = showToast,
 ): void {
   if (value.state !== 'data') return;
-  const type = typeof value.value?.type === 'string' ? value.value.type : '';
+  const event = value.value;
+  const type = typeof event?.type === 'string' ? event.type : '';
   const reaction = driverEventReaction(type);
-  for (const provider of reaction.invalidates) invalidate(store, provider);
-  if (reaction.noticeKey !== null) toast(trFor(store)(reaction.noticeKey));
+  const offered = type === 'ride_offered' ? offeredRideOf(event) : null;
+  // The offer goes on the page first; the refetches still start in this same step.
+  if (offered !== null) store.set(announcedOfferProvider, { ride: offered });
+  // What the pages redraw for the refetches and the notice waits for the offer's first frame.
+  startTransition(() => {
+    for (const provider of reaction.invalidates) invalidate(store, provider);
+    if (reaction.noticeKey !== null) toast(trFor(store)(reaction.noticeKey));
+  });
 }
 
 /**

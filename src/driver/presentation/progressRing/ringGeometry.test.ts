@@ -37,4 +37,14 @@ describe('ring geometry', () => {
     expect(slices[0].opacity).toBe(0.6);
     expect(slices.at(-1)!.opacity).toBe(1);
   });
+
+  it.each<[string, number, number, number]>([
+    ['a full turn in 4° wedges', 1, Infinity, 90],
+    ['a full turn held to fewer, wider wedges', 1, 36, 36],
+    ['a short arc under the limit keeps its 4° wedges', 0.1, 36, 9],
+  ])('%s: %d of the turn, at most %d, gives %d', (_n, progress, maxSlices, count) => {
+    const slices = gradientSlices(c, 86, progress, 0.5, maxSlices);
+    expect(slices).toHaveLength(count);
+    expect([slices[0].opacity, slices.at(-1)!.opacity]).toEqual([0.5, 1]);
+  });
 });

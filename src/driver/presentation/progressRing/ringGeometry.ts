@@ -58,19 +58,20 @@ const OVERLAP = (1 * Math.PI) / 180;
 const CAP_ROOM = (12 * Math.PI) / 180;
 
 /**
- * A sweep gradient over the arc of `progress` as opaque wedges, for a luminance mask over the arc:
- * `startOpacity` at the start, 1 at the end. The first wedge also covers the start cap and the
- * last the end cap.
+ * A sweep gradient over the arc of `progress` as opaque wedges (4° each, fewer and wider beyond
+ * `maxSlices`), for a luminance mask over the arc: `startOpacity` at the start, 1 at the end. The
+ * first wedge also covers the start cap and the last the end cap.
  */
 export function gradientSlices(
   c: Point,
   outer: number,
   progress: number,
   startOpacity = 0.5,
+  maxSlices = Infinity,
 ): GradientSlice[] {
   const sweep = sweepOf(progress);
   if (sweep <= 0) return [];
-  const count = Math.max(1, Math.ceil(sweep / SLICE));
+  const count = Math.max(1, Math.min(maxSlices, Math.ceil(sweep / SLICE)));
   const slices: GradientSlice[] = [];
   for (let i = 0; i < count; i++) {
     const from = START_ANGLE + (i * sweep) / count - (i === 0 ? CAP_ROOM : 0);

@@ -69,21 +69,26 @@ export function AppShell() {
           </Box>
         )}
       </Box>
-      {!shown && (
-        <Paper component="nav" square elevation={3} sx={{ pb: SAFE_BOTTOM }}>
-          <BottomNavigation
-            showLabels
-            sx={{ height: TAB_BAR_HEIGHT }}
-            value={calculateIndex(pathname)}
-            onChange={(_e, index: number) => onNav(index)}
-          >
-            {TAB_LABEL_KEYS.map((key, i) => {
-              const Icon = TAB_ICONS[i];
-              return <BottomNavigationAction key={key} label={tr(key)} icon={<Icon />} sx={TAB_SX} />;
-            })}
-          </BottomNavigation>
-        </Paper>
-      )}
+      {/* Hidden under an offer rather than taken out: the page keeps its layout and the bar its state. */}
+      <Paper
+        component="nav"
+        square
+        elevation={3}
+        inert={shown !== null}
+        sx={{ pb: SAFE_BOTTOM, visibility: shown ? 'hidden' : undefined }}
+      >
+        <BottomNavigation
+          showLabels
+          sx={{ height: TAB_BAR_HEIGHT }}
+          value={calculateIndex(pathname)}
+          onChange={(_e, index: number) => onNav(index)}
+        >
+          {TAB_LABEL_KEYS.map((key, i) => {
+            const Icon = TAB_ICONS[i];
+            return <BottomNavigationAction key={key} label={tr(key)} icon={<Icon />} sx={TAB_SX} />;
+          })}
+        </BottomNavigation>
+      </Paper>
     </Box>
   );
 }

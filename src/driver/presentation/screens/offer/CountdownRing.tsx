@@ -9,6 +9,10 @@ import {
 } from '@/driver/presentation/progressRing/ringGeometry';
 import { GLOW_STROKE, RING_STROKE, ringOf } from './countdownRing';
 
+// A full ring in 36 wedges instead of 90: fewer elements to make on the offer's first frame, and a
+// step of 1.4 % opacity between neighbours does not show on a stroke this thin.
+const MAX_SWEEP_SLICES = 36;
+
 export interface CountdownRingProps {
   /** Seconds left over the whole window: 1 full, 0 empty. */
   progress: number;
@@ -57,7 +61,7 @@ export const CountdownRing = memo(function CountdownRing({
         </filter>
         {/* Opaque greys: the mask's luminance is the arc's opacity along the sweep. */}
         <mask id={sweepMask} maskUnits="userSpaceOnUse" {...region}>
-          {gradientSlices(c, r + RING_STROKE, progress).map((slice, i) => (
+          {gradientSlices(c, r + RING_STROKE, progress, 0.5, MAX_SWEEP_SLICES).map((slice, i) => (
             <path key={i} d={slice.d} fill={maskGrey(slice.opacity)} />
           ))}
         </mask>

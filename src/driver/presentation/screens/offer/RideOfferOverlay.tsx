@@ -247,9 +247,9 @@ function markShown(rideId: string): void {
 /** Rises from below the screen and fades in; reversed, it sinks and fades out the same way. */
 function playEntry(element: HTMLElement | null): Animation[] {
   if (element === null || typeof element.animate !== 'function') return [];
-  const height = window.innerHeight;
+  // The screen's height as a unit: reading window.innerHeight would lay the page out mid-commit.
   return [
-    element.animate([{ transform: `translateY(${height}px)` }, { transform: 'translateY(0)' }], {
+    element.animate([{ transform: 'translateY(100vh)' }, { transform: 'translateY(0)' }], {
       duration: ENTRY_MS,
       easing: EASE_OUT_CUBIC,
       fill: 'both',

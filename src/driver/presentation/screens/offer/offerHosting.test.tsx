@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RideModel } from '@/driver/data/models/rideModel';
 import { preloadOfferOverlay, useOfferOverlay } from '@/driver/presentation/shell/useOfferOverlay';
 import { useOfferHosting } from '@/driver/presentation/shell/useOfferHosting';
+import { announcedOfferProvider } from '@/driver/providers/announcedOfferProvider';
 import { offeredRidesProvider } from '@/driver/providers/dataProviders';
 import { setupStore, type Answer } from '@/driver/providers/providerTestKit';
-import { invalidate } from '@/shared/state';
+import { asyncData, asyncError, invalidate, LOADING, type AsyncValue } from '@/shared/state';
 import { DRIVER_JSON, rideOf } from '@/test/fixtures';
 import { renderApp } from '@/test/renderApp';
-import { nextOfferToShow } from './offerHosting';
+import { nextOfferToShow, offerCandidates, offeredListArrived, withAnnounced } from './offerHosting';
 
 const NOW = new Date('2024-03-05T10:00:00Z');
 
@@ -21,6 +23,37 @@ describe('nextOfferToShow', () => {
     ['none in an empty list', [], [], null],
   ])('%s', (_n, offered, shown, expected) => {
     expect(nextOfferToShow(offered, new Set(shown))?.id ?? null).toBe(expected);
+  });
+});
+
+describe('the announced offers beside the list', () => {
+  const [a, b, c] = ['a', 'b', 'c'].map((id) => rideOf({ id, status: 'offered' }));
+  const ids = (rides: readonly RideModel[]) => rides.map((r) => r.id);
+
+  it.each<[string, RideModel[], AsyncValue<RideModel[]>, string[]]>([
+    ['the list alone without announcements', [], asyncData([a, b]), ['a', 'b']],
+    ['announcements first, then the list held', [c], asyncData([a, b], true), ['c', 'a', 'b']],
+    ['announcements alone while the first list loads', [c], LOADING, ['c']],
+    ['announcements alone beside a failed list', [c], asyncError(new Error('down'), true), ['c']],
+  ])('candidates: %s', (_n, announced, offered, expected) => {
+    expect(ids(offerCandidates(announced, offered))).toEqual(expected);
+  });
+
+  it.each<[string, AsyncValue<RideModel[]>, boolean]>([
+    ['a list', asyncData([a]), true],
+    ['a failure', asyncError(new Error('down')), true],
+    ['a first load', LOADING, false],
+    ['a refetch of a list', asyncData([a], true), false],
+    ['a refetch after a failure', asyncError(new Error('down'), true), false],
+  ])('%s arrived after the announcements: %s', (_n, offered, expected) => {
+    expect(offeredListArrived(offered)).toBe(expected);
+  });
+
+  it.each<[string, RideModel[], RideModel, string[]]>([
+    ['a new one goes in front', [a], b, ['b', 'a']],
+    ['one announced again moves up, once', [a, b], b, ['b', 'a']],
+  ])('%s', (_n, announced, ride, expected) => {
+    expect(ids(withAnnounced(announced, ride))).toEqual(expected);
   });
 });
 
@@ -55,14 +88,19 @@ afterEach(() => {
 async function renderHost(initial: string[]) {
   const kit = setupStore();
   restore = kit.restore;
-  const server = { offered: initial, answer: null as Answer | null };
+  const server = {
+    offered: initial,
+    answer: null as Answer | null,
+    /** While set, the offered list is answered only once it settles. */
+    held: null as Promise<void> | null,
+  };
   kit.transport
     .on('GET /drivers/me', { json: { data: DRIVER_JSON } })
-    .on('GET /drivers/me/rides', (call) =>
-      call.params.status === 'offered'
-        ? (server.answer ?? { json: { data: server.offered.map(offerJson) } })
-        : { json: { data: [] } },
-    )
+    .on('GET /drivers/me/rides', async (call) => {
+      if (call.params.status !== 'offered') return { json: { data: [] } };
+      await server.held;
+      return server.answer ?? { json: { data: server.offered.map(offerJson) } };
+    })
     .on('POST /rides/a/reject', { json: { data: offerJson('a') } })
     .on('POST /rides/b/reject', { json: { data: offerJson('b') } })
     .on('POST /rides/c/reject', { json: { data: offerJson('c') } });
@@ -74,7 +112,26 @@ async function renderHost(initial: string[]) {
     act(() => invalidate(kit.store, offeredRidesProvider));
     await settle();
   };
-  return { ...view, kit, server, refetch };
+  /** The offered list's answers wait until the returned release, with what the server lists then. */
+  const holdList = () => {
+    let release!: () => void;
+    server.held = new Promise((resolve) => (release = resolve));
+    return async (offered: string[]) => {
+      server.offered = offered;
+      server.held = null;
+      release();
+      await settle();
+    };
+  };
+  /** What a "ride_offered" event with its ride does here: the ride announced, the list fetched again. */
+  const announce = async (id: string) => {
+    act(() => {
+      kit.store.set(announcedOfferProvider, { ride: RideModel.fromJson(offerJson(id)) });
+      invalidate(kit.store, offeredRidesProvider);
+    });
+    await settle();
+  };
+  return { ...view, kit, server, refetch, holdList, announce };
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -128,6 +185,35 @@ describe('offer hosting', () => {
     const kit = await renderHost([]);
     kit.server.answer = answer;
     await kit.refetch([]);
+    expect([shownOffer(), tabsShown()]).toEqual([null, true]);
+  });
+
+  it('an offer the event stream carries shows before the offered list is back, and once', async () => {
+    const { holdList, announce } = await renderHost([]);
+    const release = holdList();
+    await announce('a');
+    expect([shownOffer(), tabsShown()]).toEqual(['Pickup a', false]);
+    await release(['a']);
+    expect(shownOffer()).toBe('Pickup a');
+    await rejectShown();
+    expect([shownOffer(), tabsShown()]).toEqual([null, true]);
+  });
+
+  it('an offer announced behind an open overlay shows after it, before the list is back', async () => {
+    const { holdList, announce } = await renderHost(['a']);
+    holdList();
+    await announce('c');
+    expect(shownOffer()).toBe('Pickup a');
+    await rejectShown();
+    expect(shownOffer()).toBe('Pickup c');
+  });
+
+  it('an offer announced behind an open overlay is dropped when the list fetched after it lacks it', async () => {
+    const { holdList, announce } = await renderHost(['a']);
+    const release = holdList();
+    await announce('c');
+    await release(['a']);
+    await rejectShown();
     expect([shownOffer(), tabsShown()]).toEqual([null, true]);
   });
 });
