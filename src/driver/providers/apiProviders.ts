@@ -1,21 +1,19 @@
-import type { AxiosInstance } from 'axios';
 import { Env } from '@/driver/config/env';
 import { TransportApi } from '@/driver/data/api/transportApi';
-import { createDio, type CreateDioOptions } from '@/shared/api';
+import { createDio, type CreateDioOptions, type HttpClient } from '@/shared/api';
 import { plainProvider, stateProvider, storeOf } from '@/shared/state';
 import { authStateProvider } from './authStateProvider';
 
 /**
- * The options of every API client: the server's address, and axios's own transport (XHR in a
- * browser). Tests give a scripted server as the adapter here rather than patching axios's
- * process-wide defaults.
+ * The options of every API client: the server's address, and `fetch` as the transport. Tests
+ * give a scripted server as the transport here rather than patching the global `fetch`.
  */
 export const dioOptionsProvider = stateProvider<CreateDioOptions>('dioOptionsProvider', {
   baseUrl: Env.apiBaseUrl,
 });
 
 /** The API client of the current sign-in state; every change of `AuthState` builds a new one. */
-export const dioProvider = plainProvider('dioProvider', (get): AxiosInstance => {
+export const dioProvider = plainProvider('dioProvider', (get): HttpClient => {
   const auth = get(authStateProvider);
   const store = storeOf(get);
   // Looked up when they run, so a client built before the notifier changed still reaches it.

@@ -1,10 +1,10 @@
 // Test support only: a fresh store on the fake platform, a scripted transport API as the store's
-// HTTP adapter, and the real sign-in notifier driven through its public operations.
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+// HTTP transport, and the real sign-in notifier driven through its public operations.
 import { createStore } from 'jotai/vanilla';
 import type { SignInClient, TokenAnswer } from '@/driver/data/auth/signInClient';
 import { signInClientProvider } from '@/driver/providers/signInClientProvider';
 import { createFakePlatform } from '@/platform/fake';
+import type { HttpTransport } from '@/shared/api';
 import { platformProvider, type AsyncValue, type FutureProvider, type Store } from '@/shared/state';
 import { dioOptionsProvider } from './apiProviders';
 import { authStateProvider } from './authStateProvider';
@@ -48,38 +48,31 @@ export class FakeTransport {
     return this.calls.filter((c) => `${c.method} ${c.path}` === route);
   }
 
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const url = config.url ?? '';
+  readonly send: HttpTransport = async (request) => {
+    const url = new URL(request.url);
     const call: SeenCall = {
-      method,
-      path: url.startsWith(TRANSPORT) ? url.slice(TRANSPORT.length) : url,
-      params: { ...(config.params as Record<string, unknown> | undefined) },
-      authorization: String(config.headers.get('Authorization') ?? ''),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      signal: config.signal as AbortSignal | undefined,
+      method: request.method,
+      path: url.pathname.startsWith(TRANSPORT) ? url.pathname.slice(TRANSPORT.length) : url.pathname,
+      params: Object.fromEntries([...url.searchParams].map(([name, value]) => [name, wireValue(value)])),
+      authorization: request.headers.get('Authorization') ?? '',
+      body: request.body === undefined ? undefined : JSON.parse(request.body),
+      signal: request.signal,
     };
     this.calls.push(call);
-    const route = this.routes.get(`${method} ${call.path}`);
+    const route = this.routes.get(`${call.method} ${call.path}`);
     const answer = route ? await route(call) : { status: 404, json: { error: 'not found' } };
-    if (call.signal?.aborted) throw new axios.CanceledError(undefined, undefined, config);
-    const status = answer.status ?? 200;
-    const response = {
-      data: answer.json === undefined ? '' : JSON.stringify(answer.json),
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-      config,
+    if (call.signal?.aborted) throw new Error('aborted');
+    return {
+      status: answer.status ?? 200,
+      headers: { 'content-type': 'application/json' },
+      body: answer.json === undefined ? '' : JSON.stringify(answer.json),
     };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      'ERR_BAD_REQUEST',
-      config,
-      {},
-      response,
-    );
   };
+}
+
+/** A query value as sent: one that reads as a number is taken as that number. */
+function wireValue(value: string): string | number {
+  return /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : value;
 }
 
 /** The sign-in library stand-in: a refresh answers what `nextRefresh` holds. */
@@ -105,7 +98,7 @@ export function setupStore() {
   const transport = new FakeTransport();
   const store = createStore();
   store.set(platformProvider, platform);
-  store.set(dioOptionsProvider, { ...store.get(dioOptionsProvider), adapter: transport.adapter });
+  store.set(dioOptionsProvider, { ...store.get(dioOptionsProvider), transport: transport.send });
   const signIn = new FakeSignIn();
   store.set(signInClientProvider, signIn);
   const auth = authStateProvider.notifier(store);

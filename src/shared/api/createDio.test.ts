@@ -1,11 +1,11 @@
-import axios, { type AxiosAdapter, type AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as json from '@/shared/json';
 import { decodeJson } from '@/shared/json';
 import { debugLog } from '@/shared/log';
 import { createDio, RefreshUnavailableError, type RefreshAction } from './createDio';
+import { fetchTransport, type HttpError, type HttpTransport } from './httpClient';
 import { classifyHttpFailure, failedBeforeReachingServer } from './httpFailure';
-import { startTestServer, Tally, type Handler, type TestServer } from './testServer';
+import { startTestServer, Tally, warmUpFetch, type Handler, type TestServer } from './testServer';
 
 vi.mock('@/shared/log', () => ({ debugLog: vi.fn() }));
 vi.mock('@/shared/json', async (importOriginal) => {
@@ -14,6 +14,8 @@ vi.mock('@/shared/json', async (importOriginal) => {
 });
 
 let server: TestServer | undefined;
+
+beforeAll(warmUpFetch);
 
 beforeEach(() => {
   // Only the back-off waits are faked; a repetition by the retry step would show as a pending timer.
@@ -28,10 +30,9 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** Node's http transport, counting every answer (or failure) as it reaches the interceptors. */
-function countingAdapter(arrived: Tally): AxiosAdapter {
-  const http = axios.getAdapter('http');
-  return (config) => http(config).finally(() => arrived.bump());
+/** The fetch transport, counting every answer (or failure) as it reaches the interceptors. */
+function countingTransport(arrived: Tally): HttpTransport {
+  return (request) => fetchTransport(request).finally(() => arrived.bump());
 }
 
 async function setup(handler: Handler, refresh: RefreshAction = () => Promise.resolve(null)) {
@@ -42,7 +43,7 @@ async function setup(handler: Handler, refresh: RefreshAction = () => Promise.re
   const client = createDio('t0', 'tenant-1', refresh, onAuthFailure, {
     baseUrl: server.baseUrl,
     random,
-    adapter: countingAdapter(arrived),
+    transport: countingTransport(arrived),
   });
   return { client, server, arrived, random, onAuthFailure };
 }
@@ -77,12 +78,51 @@ describe('requests', () => {
     expect(JSON.parse(seen.body)).toEqual({ driver_id: 'd1' });
   });
 
-  it('keeps an absolute address on the base host, so the token never leaves it', async () => {
+  it.each([
+    ['an absolute address', 'http://elsewhere.invalid/steal', '/http://elsewhere.invalid/steal'],
+    ['a scheme-relative address', '//elsewhere.invalid/steal', '/elsewhere.invalid/steal'],
+  ])('keeps %s on the base host, so the token never leaves it', async (_name, url, path) => {
     const { client, server } = await setup(() => ({ json: {} }));
 
-    await client.get('http://elsewhere.invalid/steal');
+    await client.get(url);
 
-    expect(server.requests.map((r) => r.path)).toEqual(['/http://elsewhere.invalid/steal']);
+    expect(server.requests.map((r) => r.path)).toEqual([path]);
+  });
+
+  it.each([
+    [
+      'numbers and texts, escaped',
+      '/x',
+      { limit: 50, lat: 41.5, q: 'a b&c' },
+      '/x?limit=50&lat=41.5&q=a+b%26c',
+    ],
+    ['after a query in the path', '/x?a=1', { b: 2 }, '/x?a=1&b=2'],
+    ['none for absent values', '/x', { status: undefined, other: null }, '/x'],
+  ])('sends query parameters: %s', async (_name, url, params, path) => {
+    const { client, server } = await setup(() => ({ json: {} }));
+
+    await client.get(url, { params });
+
+    expect(server.requests.map((r) => r.path)).toEqual([path]);
+  });
+
+  it.each([
+    ['GET', undefined, ''],
+    ['PATCH', undefined, ''],
+    ['POST', {}, '{}'],
+    ['PUT', { slots: [] }, '{"slots":[]}'],
+  ])('a %s with body %j sends %j, with a JSON type only for a body', async (method, data, body) => {
+    const { client, server } = await setup(() => ({ json: {} }));
+
+    await client.request({ method, url: '/x', data });
+
+    const [seen] = server.requests;
+    expect([seen.method, seen.body, seen.headers['content-type']]).toEqual([
+      method,
+      body,
+      body === '' ? undefined : 'application/json',
+    ]);
+    expect(seen.headers.accept).toBe('application/json');
   });
 
   it.each([
@@ -192,7 +232,7 @@ describe('a 401 answer', () => {
       const refresh = vi.fn(outcome);
       const { client, server, onAuthFailure, random } = await setup(() => ({ status: 401 }), refresh);
 
-      const failure = await client.get('/a').catch((e: AxiosError) => e);
+      const failure = await client.get('/a').catch((e: HttpError) => e);
       expect(failure).toMatchObject({ response: { status: 401 } });
       expect(onAuthFailure).toHaveBeenCalledTimes(1);
       if (logLine) expect(debugLog).toHaveBeenCalledWith(logLine);
@@ -215,7 +255,7 @@ describe('a 401 answer', () => {
       [client.get('/a'), client.post('/rides/r1/accept', {})].map((c) =>
         c.then(
           () => null,
-          (e: AxiosError) => e,
+          (e: HttpError) => e,
         ),
       ),
     );
@@ -259,12 +299,12 @@ describe('a 401 answer', () => {
     }, refresh);
     arrivedSoFar = () => arrived.count;
 
-    const a = client.get('/a').catch((e: AxiosError) => e);
+    const a = client.get('/a').catch((e: HttpError) => e);
     const b = client.get('/b');
-    const failure = await a;
+    const failure = (await a) as HttpError;
 
     expect(failure).toMatchObject({ response: { status: 401 } });
-    expect(failure.config?.headers.Authorization).toBe('Bearer t1');
+    expect(failure.request?.headers.get('Authorization')).toBe('Bearer t1');
     expect((await b).data).toEqual({ path: '/b' });
     // One refresh for /a; the second is /b's own, taken up once /a's repetition had failed.
     expect(answersAtRefresh).toEqual([expect.any(Number), 3]);

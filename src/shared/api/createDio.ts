@@ -1,14 +1,12 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import { decodeJson } from '@/shared/json';
 import { debugLog } from '@/shared/log';
+import {
+  createHttpClient,
+  HttpError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from './httpClient';
 import { isHttpFailure } from './httpFailure';
 import { NOT_REPEATED, RetryInterceptor } from './retryInterceptor';
 
@@ -17,8 +15,8 @@ export interface CreateDioOptions {
   baseUrl: string;
   /** Jitter source of the retry back-off, uniform in [0, 1); Math.random when absent. */
   random?: () => number;
-  /** Transport override for tests; axios picks XHR or node http when absent. */
-  adapter?: AxiosAdapter;
+  /** How requests travel; `fetch` when absent. Tests give a scripted or counting one. */
+  transport?: HttpTransport;
 }
 
 /**
@@ -40,8 +38,8 @@ export class RefreshUnavailableError extends Error {
 type RefreshResult = string | null | typeof UNAVAILABLE;
 const UNAVAILABLE = Symbol('unavailable');
 
-// axios has a single wall-clock bound and cannot time the connect phase apart from the answer;
-// the 15 s receive bound covers both, so a hanging connect fails after 15 s rather than 10 s.
+// fetch cannot time the connect phase apart from the answer; the 15 s receive bound covers
+// both, so a hanging connect fails after 15 s rather than 10 s.
 const TIMEOUT_MS = 15_000;
 
 interface AuthState {
@@ -51,7 +49,7 @@ interface AuthState {
 }
 
 /** Marks the one repetition that follows a refresh; its own failures skip the auth step's queue. */
-type AuthRepeatConfig = InternalAxiosRequestConfig & { authRepeat?: boolean };
+type AuthRepeatRequest = HttpRequest & { authRepeat?: boolean };
 
 /**
  * The app's one HTTP client: base address, time-out, JSON headers, bearer token and tenant on
@@ -64,55 +62,53 @@ export function createDio(
   refresh: RefreshAction,
   onAuthFailure: () => void,
   options: CreateDioOptions,
-): AxiosInstance {
-  const client = axios.create({
-    baseURL: options.baseUrl,
-    // Paths from storage (the offline queue) must never send the bearer token to another host.
-    allowAbsoluteUrls: false,
-    timeout: TIMEOUT_MS,
+): HttpClient {
+  // The client keeps every path, an absolute address too, below the base address: paths from
+  // storage (the offline queue) must never send the bearer token to another host.
+  const client = createHttpClient({
+    baseUrl: options.baseUrl,
+    timeoutMs: TIMEOUT_MS,
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    responseType: 'text',
-    transformResponse: [decodeBody],
-    ...(options.adapter ? { adapter: options.adapter } : {}),
+    transport: options.transport,
   });
 
   const auth: AuthState = { token: accessToken, pendingRefresh: undefined };
   const failures = new SerialQueue();
 
-  client.interceptors.request.use((config) => {
-    config.headers.set('Authorization', `Bearer ${auth.token}`, true);
-    config.headers.set('X-Tenant-ID', tenantId, true);
-    return config;
+  client.interceptors.request.use((request) => {
+    request.headers.set('Authorization', `Bearer ${auth.token}`);
+    request.headers.set('X-Tenant-ID', tenantId);
+    return request;
   });
 
-  const repeatWith = (config: AuthRepeatConfig, token: string): Promise<AxiosResponse> => {
-    config.headers.set('Authorization', `Bearer ${token}`, true);
-    config.authRepeat = true;
-    return client.request(config);
+  const repeatWith = (request: AuthRepeatRequest, token: string): Promise<HttpResponse> => {
+    request.headers.set('Authorization', `Bearer ${token}`);
+    request.authRepeat = true;
+    return client.request(request);
   };
 
   /** Ends a call whose refresh found no network as a failure without an answer, as if never sent. */
-  const unreachable = (error: AxiosError): AxiosError => {
-    const failure = new AxiosError('Network Error', AxiosError.ERR_NETWORK, error.config, error.request);
+  const unreachable = (error: HttpError): HttpError => {
+    const failure = new HttpError('Network Error', 'ERR_NETWORK', error.request);
     // The retry step must not run the refresh again at once.
     Object.assign(failure, { [NOT_REPEATED]: true });
     return failure;
   };
 
-  const settleWith = (error: AxiosError, config: AuthRepeatConfig, result: RefreshResult) => {
+  const settleWith = (error: HttpError, request: AuthRepeatRequest, result: RefreshResult) => {
     if (result === UNAVAILABLE) throw unreachable(error);
     if (result == null) {
       onAuthFailure();
       throw error;
     }
-    return repeatWith(config, result);
+    return repeatWith(request, result);
   };
 
-  const handleFailure = async (error: unknown): Promise<AxiosResponse> => {
-    if (!isHttpFailure(error) || error.response?.status !== 401 || !error.config) throw error;
-    const config: AuthRepeatConfig = error.config;
+  const handleFailure = async (error: unknown): Promise<HttpResponse> => {
+    if (!isHttpFailure(error) || error.response?.status !== 401 || !error.request) throw error;
+    const request: AuthRepeatRequest = error.request;
 
-    if (auth.pendingRefresh) return settleWith(error, config, await auth.pendingRefresh);
+    if (auth.pendingRefresh) return settleWith(error, request, await auth.pendingRefresh);
 
     let settle!: (result: RefreshResult) => void;
     auth.pendingRefresh = new Promise((resolve) => (settle = resolve));
@@ -134,16 +130,16 @@ export function createDio(
     if (typeof result === 'string') auth.token = result;
     settle(result);
     auth.pendingRefresh = undefined;
-    return settleWith(error, config, result);
+    return settleWith(error, request, result);
   };
 
-  client.interceptors.response.use(undefined, (error: unknown) => {
+  client.interceptors.failure.use((error: unknown) => {
     // The queue holder awaits this repetition; queueing its failure behind itself would deadlock,
     // and a second refresh for the same call is not wanted: it ends the call as it is.
-    if (isHttpFailure(error) && (error.config as AuthRepeatConfig | undefined)?.authRepeat) throw error;
+    if (isHttpFailure(error) && (error.request as AuthRepeatRequest | undefined)?.authRepeat) throw error;
     return failures.run(() => handleFailure(error));
   });
-  client.interceptors.response.use(undefined, new RetryInterceptor(client, options.random).onError);
+  client.interceptors.failure.use(new RetryInterceptor(client, options.random).onError);
 
   return client;
 }
@@ -156,18 +152,5 @@ class SerialQueue {
     const result = this.tail.then(task);
     this.tail = result.catch(() => undefined);
     return result;
-  }
-}
-
-/** Decodes a text body as JSON; an empty body is null, and a body that is not JSON stays text. */
-function decodeBody(data: unknown, headers?: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string') return data;
-  if (data === '') return null;
-  const contentType = headers ? String(AxiosHeaders.from(headers).get('content-type') ?? '') : '';
-  if (contentType !== '' && !/[/+]json\b/i.test(contentType)) return data;
-  try {
-    return decodeJson(data);
-  } catch {
-    return data;
   }
 }

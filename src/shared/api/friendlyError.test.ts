@@ -1,16 +1,14 @@
-import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { UnexpectedResponseError } from './apiResponse';
 import { friendlyError, localizedFriendlyError } from './friendlyError';
+import { HttpError } from './httpClient';
 
-const config = { headers: {} } as InternalAxiosRequestConfig;
-
-function answer(status: number | undefined, data: unknown = null): AxiosError {
-  const response = { status, statusText: '', data, headers: {}, config } as AxiosResponse;
-  return new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+function answer(status: number | undefined, data: unknown = null): HttpError {
+  const response = { status: status as number, headers: new Headers(), data };
+  return new HttpError('failed', 'ERR_BAD_RESPONSE', undefined, response);
 }
 
-const failure = (code: string, message = 'failed') => new AxiosError(message, code, config, {});
+const failure = (code: string, message = 'failed') => new HttpError(message, code);
 
 /** Shows which key was looked up, so the tests see the key and the English text apart. */
 const tr = (key: string) => `tr:${key}`;
@@ -31,7 +29,7 @@ describe('friendlyError', () => {
     ],
     [
       'a time-out',
-      failure('ECONNABORTED', 'timeout of 15000ms exceeded'),
+      failure('ERR_TIMEOUT', 'timeout of 15000ms exceeded'),
       'error_connection_timeout',
       'Connection timed out. Please check your internet and try again.',
     ],
@@ -99,7 +97,7 @@ describe('friendlyError', () => {
     ],
     [
       'a cancelled call',
-      new CanceledError(undefined, config),
+      failure('ERR_CANCELED', 'canceled'),
       'error_something_went_wrong',
       'Something went wrong. Please try again.',
     ],

@@ -1,6 +1,6 @@
-import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDio } from './createDio';
+import { HttpError, type HttpRequest } from './httpClient';
 import {
   classifyHttpFailure,
   failedBeforeReachingServer,
@@ -11,31 +11,23 @@ import { closedPortUrl, startTestServer, type TestServer } from './testServer';
 
 vi.mock('@/shared/log', () => ({ debugLog: vi.fn() }));
 
-const config = { headers: {} } as InternalAxiosRequestConfig;
+const request: HttpRequest = { method: 'GET', url: '/x', headers: new Headers() };
 
-function answered(status: number, code = AxiosError.ERR_BAD_RESPONSE): AxiosError {
-  const response = { status, statusText: '', data: null, headers: {}, config } as AxiosResponse;
-  return new AxiosError('failed', code, config, {}, response);
+function answered(status: number, code = 'ERR_BAD_RESPONSE'): HttpError {
+  return new HttpError('failed', code, request, { status, headers: new Headers(), data: null });
 }
 
-const failure = (code: string, message = 'failed') => new AxiosError(message, code, config, {});
+const failure = (code: string, message = 'failed') => new HttpError(message, code, request);
 
 describe('classifyHttpFailure', () => {
   it.each<[string, unknown, HttpFailureKind]>([
     ['a plain error', new Error('x'), 'notHttp'],
     ['a type error', new TypeError('x'), 'notHttp'],
-    [
-      'axios time-out (default code)',
-      failure('ECONNABORTED', 'timeout of 15000ms exceeded'),
-      'receiveTimeout',
-    ],
-    [
-      'axios time-out (clarified code)',
-      failure('ETIMEDOUT', 'timeout of 15000ms exceeded'),
-      'receiveTimeout',
-    ],
+    ['the client’s time-out', failure('ERR_TIMEOUT', 'timeout of 15000ms exceeded'), 'receiveTimeout'],
+    ['a time-out whatever its text', failure('ERR_TIMEOUT', 'connect ETIMEDOUT'), 'receiveTimeout'],
     ['socket connect time-out', failure('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'), 'connectTimeout'],
-    ['aborted request', failure('ECONNABORTED', 'Request aborted'), 'unknown'],
+    ['Node fetch’s connect time-out', failure('UND_ERR_CONNECT_TIMEOUT'), 'connectTimeout'],
+    ['a connection closed without an answer', failure('UND_ERR_SOCKET', 'other side closed'), 'unknown'],
     ['browser network error', failure('ERR_NETWORK', 'Network Error'), 'connectionError'],
     ['refused', failure('ECONNREFUSED'), 'connectionError'],
     ['unknown host', failure('ENOTFOUND'), 'connectionError'],
@@ -43,10 +35,10 @@ describe('classifyHttpFailure', () => {
     ['expired certificate', failure('CERT_HAS_EXPIRED'), 'badCertificate'],
     ['self-signed certificate', failure('DEPTH_ZERO_SELF_SIGNED_CERT'), 'badCertificate'],
     ['unverifiable leaf', failure('UNABLE_TO_VERIFY_LEAF_SIGNATURE'), 'badCertificate'],
-    ['cancelled', new CanceledError(undefined, config), 'cancel'],
-    ['an answer with a status', answered(404, AxiosError.ERR_BAD_REQUEST), 'badResponse'],
+    ['cancelled', failure('ERR_CANCELED', 'canceled'), 'cancel'],
+    ['an answer with a status', answered(404), 'badResponse'],
     ['an answer with status 0', answered(0), 'badResponse'],
-    ['no code at all', new AxiosError('odd'), 'unknown'],
+    ['no code at all', new HttpError('odd', ''), 'unknown'],
     ['another code', failure('ERR_FR_TOO_MANY_REDIRECTS'), 'unknown'],
   ])('%s → %s', (_name, error, kind) => {
     expect(classifyHttpFailure(error)).toBe(kind);
@@ -65,17 +57,17 @@ describe('failedBeforeReachingServer', () => {
     ['browser network error', failure('ERR_NETWORK', 'Network Error'), true],
     ['connection refused', failure('ECONNREFUSED', 'connect ECONNREFUSED'), true],
     ['socket connect time-out', failure('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'), true],
-    ['aborted without an answer', failure('ECONNABORTED', 'Request aborted'), true],
-    ['socket hang up without an answer', failure('ECONNABORTED', 'socket hang up'), true],
-    ['receive time-out', failure('ECONNABORTED', 'timeout of 15000ms exceeded'), false],
+    ['closed without an answer', failure('UND_ERR_SOCKET', 'other side closed'), true],
+    ['socket hang up without an answer', failure('ECONNRESET', 'socket hang up'), true],
+    ['receive time-out', failure('ERR_TIMEOUT', 'timeout of 15000ms exceeded'), false],
     ['an error status', answered(503), false],
     ['an answer with a code the client does not know', answered(200, 'ERR_ODD'), false],
-    ['a refused request', answered(409, AxiosError.ERR_BAD_REQUEST), false],
-    ['cancelled', new CanceledError(undefined, config), false],
-    ['cancelled by code', failure('ERR_CANCELED', 'canceled'), false],
+    ['a refused request', answered(409), false],
+    ['cancelled', failure('ERR_CANCELED', 'canceled'), false],
+    ['cancelled, without the request', new HttpError('canceled', 'ERR_CANCELED'), false],
     ['bad certificate', failure('CERT_HAS_EXPIRED'), false],
     ['not from the HTTP client', new TypeError('Failed to fetch'), false],
-    ['a look-alike with no answer', { isAxiosError: false, code: 'ERR_NETWORK' }, false],
+    ['a look-alike with no answer', { name: 'HttpError', code: 'ERR_NETWORK', request }, false],
   ])('%s: %s', (_name, error, before) => {
     expect(failedBeforeReachingServer(error)).toBe(before);
   });

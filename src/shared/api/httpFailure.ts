@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosResponse } from 'axios';
+import { HttpError, type HttpResponse } from './httpClient';
 
 /** What went wrong with a call of the API client, in the terms every caller reasons about. */
 export type HttpFailureKind =
@@ -24,32 +24,31 @@ const CONNECTION_CODES = new Set([
   'ENETDOWN',
 ]);
 
-/** True for any failure raised by axios (ours or a caller's instance). */
-export function isHttpFailure(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+/** True for any failure of the API client. */
+export function isHttpFailure(error: unknown): error is HttpError {
+  return error instanceof HttpError;
 }
 
 /**
- * Kind of an HTTP client failure. Mapping of axios errors:
- * - not an axios error → notHttp; ERR_CANCELED → cancel;
- * - any error carrying an answer → badResponse;
- * - axios's own time-out ("timeout of … exceeded", ECONNABORTED or ETIMEDOUT) → receiveTimeout:
- *   axios has one wall-clock bound, so the request may have reached the server;
- * - ETIMEDOUT from the socket (connect never finished) → connectTimeout;
- * - ERR_NETWORK, ECONNREFUSED, ENOTFOUND, ECONNRESET and the other "no route" codes → connectionError;
+ * Kind of an API client failure, by the code the client gave it:
+ * - not the client's failure → notHttp; ERR_CANCELED → cancel;
+ * - any failure carrying an answer → badResponse;
+ * - ERR_TIMEOUT, the client's own bound on the whole call → receiveTimeout: the request may have
+ *   reached the server;
+ * - ETIMEDOUT or UND_ERR_CONNECT_TIMEOUT from the socket (connect never finished) → connectTimeout;
+ * - ERR_NETWORK (all a browser tells), ECONNREFUSED, ENOTFOUND, ECONNRESET and the other "no
+ *   route" codes → connectionError;
  * - TLS certificate codes (…CERT…, UNABLE_TO_VERIFY_LEAF_SIGNATURE) → badCertificate;
- * - anything else (e.g. ECONNABORTED "Request aborted") → unknown.
- * axios has no separate send bound, so sendTimeout is never produced.
+ * - anything else → unknown.
+ * The client has no separate send bound, so sendTimeout is never produced.
  */
 export function classifyHttpFailure(error: unknown): HttpFailureKind {
   if (!isHttpFailure(error)) return 'notHttp';
-  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
+  if (error.code === 'ERR_CANCELED') return 'cancel';
   if (error.response) return 'badResponse';
-  const code = error.code ?? '';
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
-    if (/^timeout\b/i.test(error.message)) return 'receiveTimeout';
-    return code === 'ETIMEDOUT' ? 'connectTimeout' : 'unknown';
-  }
+  const code = error.code;
+  if (code === 'ERR_TIMEOUT') return 'receiveTimeout';
+  if (code === 'ETIMEDOUT' || code === 'UND_ERR_CONNECT_TIMEOUT') return 'connectTimeout';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   if (code.includes('CERT') || code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE') return 'badCertificate';
   return 'unknown';
@@ -74,7 +73,7 @@ export function failedBeforeReachingServer(failure: unknown): boolean {
 }
 
 /** The answer attached to an HTTP client failure, if the server answered at all. */
-export function httpResponseOf(error: unknown): AxiosResponse | undefined {
+export function httpResponseOf(error: unknown): HttpResponse | undefined {
   return isHttpFailure(error) ? error.response : undefined;
 }
 

@@ -1,5 +1,14 @@
 export { createDio, RefreshUnavailableError, type CreateDioOptions, type RefreshAction } from './createDio';
 export {
+  HttpError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type TransportAnswer,
+  type TransportRequest,
+} from './httpClient';
+export {
   classifyHttpFailure,
   failedBeforeReachingServer,
   httpResponseOf,

@@ -1,14 +1,23 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/shared/log';
 import { createDio, type RefreshAction } from './createDio';
+import { HttpError } from './httpClient';
 import { classifyHttpFailure } from './httpFailure';
 import { retryAfterMs } from './retryInterceptor';
-import { closedPortUrl, startTestServer, Tally, type Handler, type TestServer } from './testServer';
+import {
+  closedPortUrl,
+  startTestServer,
+  Tally,
+  warmUpFetch,
+  type Handler,
+  type TestServer,
+} from './testServer';
 
 vi.mock('@/shared/log', () => ({ debugLog: vi.fn() }));
 
 let server: TestServer | undefined;
+
+beforeAll(warmUpFetch);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -52,13 +61,13 @@ async function failAfterRetries(
   draws: Tally,
   retries: number,
   firstAttempt = 0,
-): Promise<AxiosError> {
-  const failure = call.catch((e: AxiosError) => e);
+): Promise<HttpError> {
+  const failure = call.catch((e: HttpError) => e);
   for (let n = 0; n < retries; n++) {
     await draws.reach(n + 1);
     await vi.advanceTimersByTimeAsync(500 * 2 ** (firstAttempt + n) + 199);
   }
-  return (await failure) as AxiosError;
+  return (await failure) as HttpError;
 }
 
 const retryCounts = (s: TestServer) => s.requests.map((r) => r.headers['x-retry-count']);
@@ -168,7 +177,7 @@ describe('retries', () => {
   it('repeats a timed-out request, and does not repeat a cancelled one', async () => {
     const { client, server, draws } = await setup(() => 'hang');
     const controller = new AbortController();
-    const call = client.get('/x', { signal: controller.signal }).catch((e: AxiosError) => e);
+    const call = client.get('/x', { signal: controller.signal }).catch((e: HttpError) => e);
 
     await server.received(1);
     await vi.advanceTimersByTimeAsync(15_000);
@@ -194,7 +203,7 @@ describe('retries', () => {
     const { server, random } = setUp;
 
     const call = send(setUp.client, method);
-    const settled = call.catch((e: AxiosError) => e);
+    const settled = call.catch((e: HttpError) => e);
     await server.received(1);
     await vi.advanceTimersByTimeAsync(15_000);
 
@@ -281,11 +290,9 @@ describe('retries', () => {
 describe('retryAfterMs', () => {
   const NOW = Date.parse('2026-03-01T10:00:00Z');
   const answered = (status: number, headers: Record<string, string>) =>
-    new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, null, {
+    new HttpError('failed', 'ERR_BAD_RESPONSE', undefined, {
       status,
-      statusText: '',
-      headers,
-      config: { headers: new AxiosHeaders() },
+      headers: new Headers(headers),
       data: null,
     });
 

@@ -1,10 +1,4 @@
-import {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type AxiosResponseHeaders,
-} from 'axios';
+import type { HttpClient, HttpRequest, HttpResponse } from './httpClient';
 import { debugLog } from '@/shared/log';
 import { classifyHttpFailure, httpResponseOf, httpStatusOf, isHttpFailure } from './httpFailure';
 
@@ -29,36 +23,35 @@ export const NOT_REPEATED = Symbol('notRepeated');
  */
 export class RetryInterceptor {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     /** Uniform in [0, 1); the jitter source. */
     private readonly random: () => number = Math.random,
   ) {}
 
-  readonly onError = async (error: unknown): Promise<AxiosResponse> => {
-    const config = isHttpFailure(error) ? error.config : undefined;
-    if (!config) throw error;
-    const attempt = readAttempt(config);
-    if (attempt >= MAX_RETRIES || !isRetryable(error, config)) throw error;
+  readonly onError = async (error: unknown): Promise<HttpResponse> => {
+    const request = isHttpFailure(error) ? error.request : undefined;
+    if (!request) throw error;
+    const attempt = readAttempt(request);
+    if (attempt >= MAX_RETRIES || !isRetryable(error, request)) throw error;
     const asked = retryAfterMs(error);
     if (asked !== null && asked > MAX_RETRY_AFTER_MS) throw error;
 
     const jitter = Math.floor(this.random() * JITTER_SPAN_MS);
     await wait(Math.max(asked ?? 0, BASE_DELAY_MS * 2 ** attempt + jitter));
-    debugLog(`[Retry] attempt ${attempt + 1}/${MAX_RETRIES} for ${pathOf(config)}`);
-    config.headers.set(RETRY_COUNT_HEADER, String(attempt + 1), true);
-    return this.client.request(config);
+    debugLog(`[Retry] attempt ${attempt + 1}/${MAX_RETRIES} for ${pathOf(request)}`);
+    request.headers.set(RETRY_COUNT_HEADER, String(attempt + 1));
+    return this.client.request(request);
   };
 }
 
-function readAttempt(config: InternalAxiosRequestConfig): number {
-  const raw = config.headers.get(RETRY_COUNT_HEADER);
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+function readAttempt(request: HttpRequest): number {
+  const text = (request.headers.get(RETRY_COUNT_HEADER) ?? '').trim();
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
-function isRetryable(error: unknown, config: InternalAxiosRequestConfig): boolean {
+function isRetryable(error: unknown, request: HttpRequest): boolean {
   if ((error as { [NOT_REPEATED]?: boolean })[NOT_REPEATED]) return false;
-  const method = (config.method ?? 'get').toUpperCase();
+  const method = request.method;
   switch (classifyHttpFailure(error)) {
     case 'connectTimeout':
     case 'connectionError':
@@ -85,16 +78,16 @@ function isRetryable(error: unknown, config: InternalAxiosRequestConfig): boolea
 export function retryAfterMs(error: unknown, now: number = Date.now()): number | null {
   const response = httpResponseOf(error);
   if (response?.status !== 429 && response?.status !== 503) return null;
-  const raw = AxiosHeaders.from(response.headers as AxiosResponseHeaders).get('retry-after');
-  if (typeof raw !== 'string' && typeof raw !== 'number') return null;
-  const text = String(raw).trim();
+  const raw = response.headers.get('retry-after');
+  if (raw === null) return null;
+  const text = raw.trim();
   if (/^\d+$/.test(text)) return Number(text) * 1000;
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
-function pathOf(config: InternalAxiosRequestConfig): string {
-  return (config.url ?? '').split('?')[0];
+function pathOf(request: HttpRequest): string {
+  return request.url.split('?')[0];
 }
 
 function wait(ms: number): Promise<void> {

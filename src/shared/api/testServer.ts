@@ -89,7 +89,8 @@ export async function startTestServer(handler: Handler): Promise<TestServer> {
         return;
       }
       const status = reply.status ?? 200;
-      const extra = reply.headers ?? {};
+      // Closed after each answer: a kept-alive idle connection holds a timer of Node's fetch.
+      const extra = { Connection: 'close', ...reply.headers };
       if (reply.json !== undefined) {
         res
           .writeHead(status, { 'Content-Type': 'application/json', ...extra })
@@ -123,4 +124,15 @@ export async function closedPortUrl(): Promise<string> {
   const server = await startTestServer(() => ({}));
   await server.close();
   return server.baseUrl;
+}
+
+/**
+ * Node's fetch arms a timer of its own, once, the first time it connects, and reuses it from then
+ * on. Armed under fake timers it would stay pending as a fake one; call this with real timers
+ * first (in `beforeAll`), so that a pending fake timer is always one of the code under test.
+ */
+export async function warmUpFetch(): Promise<void> {
+  const server = await startTestServer(() => ({}));
+  await (await fetch(server.baseUrl)).text();
+  await server.close();
 }

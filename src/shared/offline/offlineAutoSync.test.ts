@@ -1,10 +1,10 @@
-import axios from 'axios';
 import { createStore } from 'jotai/vanilla';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import type { ConnectionKind } from '@/platform/connectivity/types';
 import { FakePreferences } from '@/platform/preferences/fake';
 import type { Platform } from '@/platform/types';
+import { createDio } from '@/shared/api';
 import { platformProvider } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
 import { watchOfflineAutoSync } from './offlineAutoSync';
@@ -17,19 +17,12 @@ const RESTORED = '[OfflineSync] Connectivity restored — triggering sync';
 /** A service whose sends fail for `failing` ride ids (503) and succeed otherwise. */
 async function serviceWith(queued: string[], failing: string[] = []) {
   const prefs = new FakePreferences();
-  const client = axios.create({
-    adapter: async (config) => {
-      if (failing.some((id) => config.url?.includes(id))) {
-        throw new axios.AxiosError('unavailable', 'ERR_BAD_RESPONSE', config, null, {
-          status: 503,
-          statusText: '',
-          headers: {},
-          config,
-          data: {},
-        });
-      }
-      return { status: 200, statusText: '', headers: {}, config, data: {} };
-    },
+  const client = createDio('t0', 'tenant-1', () => Promise.resolve(null), vi.fn(), {
+    baseUrl: 'https://api.test',
+    transport: async ({ url }) => ({
+      status: failing.some((id) => url.includes(id)) ? 503 : 200,
+      body: '{}',
+    }),
   });
   const service = new OfflineSyncService(client, prefs, 'drv-1');
   for (const id of queued) {

@@ -1,5 +1,4 @@
 import { act, renderHook } from '@testing-library/react';
-import axios from 'axios';
 import { atom, Provider } from 'jotai';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
@@ -7,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeConnectivity } from '@/platform/connectivity/fake';
 import { FakePreferences } from '@/platform/preferences/fake';
 import type { Platform } from '@/platform/types';
+import { createDio } from '@/shared/api';
 import { useConnectivityRetry } from '@/shared/connectivity';
 import { platformProvider } from '@/shared/state';
 import { ZonedTime } from '@/shared/time';
@@ -32,8 +32,9 @@ describe('connectivity hooks on the surrounding store', () => {
     store.set(platformProvider, { connectivity: monitor } as unknown as Platform);
     const refetched: string[] = [];
     const providers = [atom(null, () => void refetched.push('profile'))];
-    const client = axios.create({
-      adapter: async (config) => ({ status: 200, statusText: '', headers: {}, config, data: {} }),
+    const client = createDio('t0', 'tenant-1', () => Promise.resolve(null), vi.fn(), {
+      baseUrl: 'https://api.test',
+      transport: async () => ({ status: 200, body: '{}' }),
     });
     const service = new OfflineSyncService(client, new FakePreferences(), 'drv-1');
     await service.enqueue(

@@ -1,7 +1,6 @@
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '@/platform/preferences/fake';
-import { createDio } from '@/shared/api';
+import { createDio, HttpError, type HttpTransport } from '@/shared/api';
 import { ZonedTime } from '@/shared/time';
 import { OFFLINE_PENDING_ACTIONS_KEY, OfflineSyncService } from './offlineSyncService';
 import { PendingAction, type PendingActionFields } from './pendingAction';
@@ -11,10 +10,10 @@ const BASE_URL = 'https://api.test';
 
 type Sent = { method: string; url: string; body: unknown };
 /**
- * An answer status, 'timeout' (no answer in time: it may have reached the server), 'refused' (no
- * connection: it never did) or an error that is not the HTTP client's.
+ * An answer status, 'timeout' (no answer in time: it may have reached the server) or 'refused' (no
+ * connection: it never did).
  */
-type Outcome = number | 'timeout' | 'refused' | Error;
+type Outcome = number | 'timeout' | 'refused';
 
 /**
  * The app's API client with its answers from `answer`, in request order (the client's own
@@ -22,28 +21,19 @@ type Outcome = number | 'timeout' | 'refused' | Error;
  */
 function stubClient(answer: (sent: Sent, index: number) => Outcome | Promise<Outcome> = () => 200) {
   const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const request = {
-      method: (config.method ?? '').toUpperCase(),
-      url: client.getUri(config),
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+  const transport: HttpTransport = async (request) => {
+    const seen = {
+      method: request.method,
+      url: request.url,
+      body: request.body === undefined ? undefined : JSON.parse(request.body),
     };
-    sent.push(request);
-    const outcome = await answer(request, sent.length - 1);
-    if (outcome instanceof Error) throw outcome;
-    if (outcome === 'timeout') throw new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED', config);
-    if (outcome === 'refused') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    const response = { status: outcome, statusText: '', headers: {}, config, data: {} } as AxiosResponse;
-    if (outcome >= 200 && outcome < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${outcome}`,
-      'ERR_BAD_RESPONSE',
-      config,
-      null,
-      response,
-    );
+    sent.push(seen);
+    const outcome = await answer(seen, sent.length - 1);
+    if (outcome === 'timeout') throw new HttpError('timeout of 15000ms exceeded', 'ERR_TIMEOUT');
+    if (outcome === 'refused') throw new TypeError('Failed to fetch');
+    return { status: outcome, body: '{}' };
   };
-  const options = { baseUrl: BASE_URL, random: () => 0, adapter };
+  const options = { baseUrl: BASE_URL, random: () => 0, transport };
   const client = createDio(
     't0',
     'tenant-1',
@@ -83,7 +73,7 @@ async function storedQueue(prefs: FakePreferences): Promise<unknown[]> {
 function setup(answer?: Parameters<typeof stubClient>[0]) {
   const prefs = new FakePreferences();
   const { client, sent } = stubClient(answer);
-  return { prefs, sent, service: new OfflineSyncService(client, prefs, DRIVER) };
+  return { prefs, sent, client, service: new OfflineSyncService(client, prefs, DRIVER) };
 }
 
 /** A run with the client's back-off waits let pass: it repeats a timeout or a 429 three times. */
@@ -235,7 +225,10 @@ describe('syncAll', () => {
     });
 
     it('keeps an action whose send fails outside the HTTP client, with its count raised', async () => {
-      const { prefs, service } = setup(() => new TypeError('adapter exploded'));
+      const { prefs, service, client } = setup();
+      client.interceptors.request.use(() => {
+        throw new TypeError('adapter exploded');
+      });
       await storeQueue(prefs, action(1));
       expect(await service.syncAll()).toEqual({ synced: 0, failed: 0, expired: 0 });
       expect(await storedQueue(prefs)).toEqual([action(1, { retryCount: 1 }).toJson()]);

@@ -1,6 +1,5 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
 import type { Preferences } from '@/platform/preferences/types';
-import { failedBeforeReachingServer } from '@/shared/api';
+import { failedBeforeReachingServer, isHttpFailure, type HttpClient } from '@/shared/api';
 import { decodeJson } from '@/shared/json';
 import { debugLog } from '@/shared/log';
 import { PendingAction } from './pendingAction';
@@ -77,7 +76,7 @@ export class OfflineSyncService {
   private busy = false;
 
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     private readonly preferences: Preferences,
     /** The signed-in principal whose client this is; none signed out. */
     private readonly principalId: string | null,
@@ -177,7 +176,7 @@ export class OfflineSyncService {
           debugLog(`[OfflineSync] Server not reached: ${action.type} — the rest wait for the next run`);
           continue;
         }
-        const status = isAxiosError(error) ? (error.response?.status ?? 0) : null;
+        const status = isHttpFailure(error) ? (error.response?.status ?? 0) : null;
         if (status !== null && status >= 400 && status <= 499 && status !== 408 && status !== 429) {
           failed++;
           debugLog(`[OfflineSync] Permanent failure (${status}): ${action.type}`);
@@ -215,9 +214,8 @@ export class OfflineSyncService {
     return this.client.request({
       method: SENT_METHODS.has(method) ? method : 'POST',
       url: action.endpoint,
+      // The endpoint comes from storage; the client keeps it a path on the API server.
       data: action.payload ?? {},
-      // The endpoint comes from storage: it may only ever name a path on the API server.
-      allowAbsoluteUrls: false,
     });
   }
 

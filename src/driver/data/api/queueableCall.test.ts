@@ -1,6 +1,5 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { InvalidPathIdError } from '@/shared/api';
+import { createDio, InvalidPathIdError } from '@/shared/api';
 import { ZonedTime } from '@/shared/time';
 import type { RideModel } from '../models/rideModel';
 import { queueableCall } from './queueableCall';
@@ -15,17 +14,26 @@ const RIDE = {
   updated_at: '2024-03-03T09:00:00Z',
 };
 
-/** The path each live call posts to, seen by the client's adapter. */
+const BASE_URL = 'https://api.test';
+
+/** The path each live call posts to, as its transport sees it after the base address. */
 async function livePath(send: (api: TransportApi) => Promise<RideModel>): Promise<string | undefined> {
-  let seen: InternalAxiosRequestConfig | undefined;
-  const client = axios.create({
-    adapter: async (config) => {
-      seen = config;
-      return { status: 200, statusText: 'OK', headers: {}, config, data: RIDE };
+  let seen: string | undefined;
+  const client = createDio(
+    't0',
+    'tenant-1',
+    () => Promise.resolve(null),
+    () => undefined,
+    {
+      baseUrl: BASE_URL,
+      transport: async ({ url }) => {
+        seen = url.slice(BASE_URL.length);
+        return { status: 200, body: JSON.stringify(RIDE) };
+      },
     },
-  });
+  );
   await send(new TransportApi(client));
-  return seen?.url;
+  return seen;
 }
 
 describe('queueableCall', () => {

@@ -1,9 +1,10 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import {
   ApiResponseMixin,
   UnexpectedResponseError,
   httpStatusOf,
   pathSegment,
+  type HttpClient,
+  type HttpResponse,
   type JsonObject,
 } from '@/shared/api';
 import { copyDecoded } from '@/shared/json';
@@ -65,11 +66,11 @@ export class TransportApi extends ApiResponseMixin {
   }
 
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     options: TransportApiOptions = {},
   ) {
     super();
-    this.baseUrl = (options.baseUrl ?? client.defaults.baseURL ?? '').replace(/\/+$/, '');
+    this.baseUrl = (options.baseUrl ?? client.baseUrl).replace(/\/+$/, '');
   }
 
   // Driver account.
@@ -279,7 +280,7 @@ export class TransportApi extends ApiResponseMixin {
 
   /** Null when the server answers 404. */
   async getSurgeAtLocation(lat: number, lng: number, signal?: AbortSignal): Promise<JsonObject | null> {
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await this.get('/surge', { lat, lng }, signal);
     } catch (error) {
@@ -362,7 +363,7 @@ export class TransportApi extends ApiResponseMixin {
     return RideModel.fromJson(this.unwrap(await this.send('POST', rideActionPath(rideId, action), body)));
   }
 
-  private models<T>(model: FromJson<T>, response: AxiosResponse): T[] {
+  private models<T>(model: FromJson<T>, response: HttpResponse): T[] {
     return objectElements(this.unwrapList(response)).map((element) => model.fromJson(element));
   }
 
@@ -376,19 +377,19 @@ export class TransportApi extends ApiResponseMixin {
 
   /**
    * The "Authorization" and "X-Tenant-ID" the client would stamp on a request now. Runs the
-   * client's own request step with a local adapter, so a token refreshed inside it is the one sent.
+   * client's own request step with a local transport, so a token refreshed inside it is the one sent.
    */
   private async stampedHeaders(): Promise<Record<string, string>> {
     const stamped: Record<string, string> = {};
     await this.client.request({
       method: 'GET',
       url: TRANSPORT,
-      adapter: (config) => {
+      transport: ({ headers }) => {
         for (const name of ['Authorization', 'X-Tenant-ID']) {
-          const value = config.headers.get(name);
-          if (value != null) stamped[name] = String(value);
+          const value = headers.get(name);
+          if (value !== null) stamped[name] = value;
         }
-        return Promise.resolve({ data: null, status: 200, statusText: 'OK', headers: {}, config });
+        return Promise.resolve({ status: 200, body: '' });
       },
     });
     return stamped;

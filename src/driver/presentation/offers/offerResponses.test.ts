@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RideModel } from '@/driver/data/models/rideModel';
 import { AutoAcceptPreferences } from '@/driver/domain/autoAcceptPreferences';
@@ -11,6 +10,7 @@ import {
 } from '@/driver/providers/dataProviders';
 import { settled, setupStore, type Answer, type SeenCall } from '@/driver/providers/providerTestKit';
 import type { FakeHaptics } from '@/platform/haptics/fake';
+import { HttpError } from '@/shared/api';
 import { OFFLINE_PENDING_ACTIONS_KEY, pendingActionCountProvider } from '@/shared/offline';
 import { invalidate, type Store } from '@/shared/state';
 import { DRIVER_JSON, rideJson, rideOf } from '@/test/fixtures';
@@ -57,10 +57,10 @@ function hostOf(store: Store, caller: OfferCaller, haptics: FakeHaptics, ride: R
 }
 
 const networkDown = (): never => {
-  throw new AxiosError('Network Error', 'ERR_NETWORK');
+  throw new HttpError('Network Error', 'ERR_NETWORK');
 };
 const receiveTimeout = (): never => {
-  throw new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED');
+  throw new HttpError('timeout of 15000ms exceeded', 'ERR_TIMEOUT');
 };
 
 async function signedIn(

@@ -1,9 +1,9 @@
-import { AxiosError } from 'axios';
 import { ChatMessageModel } from '@/driver/data/models/chatMessageModel';
+import { HttpError } from '@/shared/api';
 import { stampAfter } from '@/test/fixtures';
 import type { RideChatApi } from './rideChatController';
 
-export const offline = () => new AxiosError('Network Error', 'ERR_NETWORK');
+export const offline = () => new HttpError('Network Error', 'ERR_NETWORK');
 export const OFFLINE_TEXT = 'Unable to connect. Please check your internet connection.';
 
 /** Message number `n`, `n` minutes after 10:00 UTC (13:00 in Istanbul). */

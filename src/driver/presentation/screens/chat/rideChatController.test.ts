@@ -1,6 +1,6 @@
-import { AxiosError, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '@/platform/haptics/fake';
+import { HttpError } from '@/shared/api';
 import { FakeChatApi, message, newestFirst, OFFLINE_TEXT } from './chatTestKit';
 import { RideChatController } from './rideChatController';
 
@@ -226,13 +226,14 @@ describe('RideChatController: sending', () => {
   });
 
   it.each([
-    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), OFFLINE_TEXT],
+    ['no connection', new HttpError('Network Error', 'ERR_NETWORK'), OFFLINE_TEXT],
     [
       'a closed chat',
-      new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+      new HttpError('Request failed', 'ERR_BAD_RESPONSE', undefined, {
         status: 409,
+        headers: new Headers(),
         data: { error: 'The chat of this ride is closed' },
-      } as AxiosResponse),
+      }),
       'The chat of this ride is closed',
     ],
   ])('a failed send (%s) keeps the text and reports the friendly text', async (_, failure, text) => {

@@ -1,4 +1,3 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PickedFileInfo } from '@/driver/data/api/documentUpload';
 import { UploadFailedError } from '@/driver/data/api/documentUpload';
@@ -6,6 +5,7 @@ import { DocumentModel, DocumentType } from '@/driver/data/models/documentModel'
 import { DocumentUploadTarget } from '@/driver/data/models/documentUploadTarget';
 import { AppLocalizations } from '@/driver/l10n/appLocalizations';
 import { colorTokens } from '@/driver/presentation/theme/colorTokens';
+import { HttpError } from '@/shared/api';
 import { STAMP } from '@/test/fixtures';
 import {
   canUpload,
@@ -229,9 +229,8 @@ describe('pickAndUploadFile', () => {
   });
 
   const serverError = () => {
-    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-    const response = { status: 500, statusText: '500', data: {}, headers: {}, config };
-    return new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', config, {}, response);
+    const response = { status: 500, data: {}, headers: new Headers() };
+    return new HttpError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, response);
   };
   const SERVER = 'Server error. Please try again later.';
   const WRONG = 'Something went wrong. Please try again.';

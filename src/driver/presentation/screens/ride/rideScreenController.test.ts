@@ -1,9 +1,9 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportApi } from '@/driver/data/api/transportApi';
 import type { RideModel } from '@/driver/data/models/rideModel';
 import { activeRideProvider, pendingRidesProvider } from '@/driver/providers/dataProviders';
 import { driverLocationTrackingProvider, isTrackingProvider } from '@/driver/providers/trackingProviders';
+import { HttpError } from '@/shared/api';
 import { OFFLINE_PENDING_ACTIONS_KEY, pendingActionCountProvider } from '@/shared/offline';
 import { RideScreenController, type RideScreenDeps } from './rideScreenController';
 import {
@@ -298,32 +298,24 @@ describe('offline queuing', () => {
   });
 
   const answered = (status: number) =>
-    new AxiosError(
-      'Request failed',
-      'ERR_BAD_RESPONSE',
-      undefined,
-      {},
-      {
-        status,
-        statusText: '',
-        headers: {},
-        config: {} as never,
-        data: { error: 'Injected fault' },
-      },
-    );
+    new HttpError('Request failed', 'ERR_BAD_RESPONSE', undefined, {
+      status,
+      headers: new Headers(),
+      data: { error: 'Injected fault' },
+    });
 
   it.each([
     ['a connection error', connectionError(), true],
-    ['a connect time-out', new AxiosError('connect ETIMEDOUT', 'ETIMEDOUT'), true],
-    ['an aborted request without an answer', new AxiosError('Request aborted', 'ECONNABORTED'), true],
+    ['a connect time-out', new HttpError('connect ETIMEDOUT', 'ETIMEDOUT'), true],
+    ['a connection closed without an answer', new HttpError('other side closed', 'UND_ERR_SOCKET'), true],
     [
       'a receive time-out (it may have reached the server)',
-      new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'),
+      new HttpError('timeout of 15000ms exceeded', 'ERR_TIMEOUT'),
       false,
     ],
     ['an answer with status 500', answered(500), false],
     ['an answer with status 409', answered(409), false],
-    ['a cancelled request', new AxiosError('canceled', 'ERR_CANCELED'), false],
+    ['a cancelled request', new HttpError('canceled', 'ERR_CANCELED'), false],
     ['a reply that is not a ride', new TypeError('bad ride'), false],
   ])('%s: queued %s', async (_name, error, queued) => {
     const screen = await openScreen({ status: 'arrived' });

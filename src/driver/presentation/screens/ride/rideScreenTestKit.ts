@@ -1,10 +1,10 @@
 // Test support only: the ride of these tests, a scripted live stream, and a signed-in store whose
 // transport API answers the ride endpoints like the server's ride life does.
-import { AxiosError } from 'axios';
 import { vi } from 'vitest';
 import { TransportApi } from '@/driver/data/api/transportApi';
 import { RideModel } from '@/driver/data/models/rideModel';
 import { setupStore } from '@/driver/providers/providerTestKit';
+import { HttpError } from '@/shared/api';
 import { rideJson as fixtureRideJson, stampAfter } from '@/test/fixtures';
 import type { RideNotices } from './rideScreenController';
 
@@ -65,7 +65,7 @@ export function scriptedStream<T>() {
 }
 
 /** The failure of a request that never reached the server. */
-export const connectionError = () => new AxiosError('Network Error', 'ERR_NETWORK');
+export const connectionError = () => new HttpError('Network Error', 'ERR_NETWORK');
 
 /** Notices as the screen would show them, by colour. */
 export class RecordedNotices implements RideNotices {
