@@ -130,6 +130,15 @@ describe('ZonedTime.format of a time with a fixed offset', () => {
     "yyyy-MM-dd'T'HH:mm:ssXXX",
     'I w RRRR',
     "'week' w",
+    // Every other token the formatter writes, in each of its widths.
+    'y yy yyy yyyy R RR RRRR',
+    'M MM MMM MMMM MMMMM d dd',
+    'E EE EEE EEEE EEEEE EEEEEE',
+    'H HH h hh a aa aaa aaaa m mm s ss',
+    'S SS SSS SSSS',
+    'X XX XXX XXXX XXXXX x xx xxx xxxx xxxxx O OOOO',
+    'I II w ww',
+    "''h'' 'o''clock' ''",
   ];
   // Istanbul kept daylight saving until 2016, so the range crosses local hours that do not exist.
   const EPOCHS = fc.integer({ min: Date.UTC(1990, 0, 1), max: Date.UTC(2040, 0, 1) });
@@ -157,6 +166,18 @@ describe('ZonedTime.format of a time with a fixed offset', () => {
         },
       ),
     );
+  });
+
+  it('a time in the device zone shows what date-fns shows for a local date', () => {
+    fc.assert(
+      fc.property(EPOCHS, fc.constantFrom(...PATTERNS), (epochMs, pattern) => {
+        expect(ZonedTime.fromEpochMs(epochMs).format(pattern)).toBe(formatDate(new Date(epochMs), pattern));
+      }),
+    );
+  });
+
+  it.each(['Q', 'LLL', 'G', 'zzz', 'T'])('refuses the token %j it does not write', (pattern) => {
+    expect(() => ZonedTime.utc(2024, 3, 3).format(pattern)).toThrow(RangeError);
   });
 
   it.each([

@@ -1,5 +1,4 @@
-import { TZDate } from '@date-fns/tz';
-import { format as formatDate } from 'date-fns';
+import { formatPattern } from './formatPattern';
 
 /** Thrown by the strict parser for a text that is not an ISO-8601 time. */
 export class TimeParseError extends Error {
@@ -164,15 +163,38 @@ export class ZonedTime {
     return `${year}-${p2(this.month)}-${p2(this.day)}T${p2(this.hour)}:${p2(this.minute)}:${p2(this.second)}.${ms}${us}${zone}`;
   }
 
-  /** Formats with a date-fns pattern in this time's own zone, with English names. */
+  /** Formats with a date-fns pattern in this time's own zone, with English names (see `formatPattern`). */
   format(pattern: string): string {
-    const shifted = this.shifted;
-    if (this.fixedOffset === null || shifted === null) return formatDate(this.date, pattern);
-    // The fields on a plain local date where that shows the same: the zone-aware date needs the
-    // platform's time-zone data, whose first use costs a frame on a slow phone.
-    const shown = SHOWS_FIELDS_ONLY.test(pattern) ? localDateWithUtcFields(shifted.getTime()) : null;
-    const zone = this.fixedOffset === 0 ? 'UTC' : offsetText(this.fixedOffset);
-    return formatDate(shown ?? new TZDate(this.epochMs, zone), pattern);
+    const fields = this.shifted;
+    if (fields === null) {
+      const d = this.date;
+      return formatPattern(
+        {
+          year: d.getFullYear(),
+          month: d.getMonth() + 1,
+          day: d.getDate(),
+          hour: d.getHours(),
+          minute: d.getMinutes(),
+          second: d.getSeconds(),
+          millisecond: d.getMilliseconds(),
+          offsetMinutes: this.offsetMinutes,
+        },
+        pattern,
+      );
+    }
+    return formatPattern(
+      {
+        year: fields.getUTCFullYear(),
+        month: fields.getUTCMonth() + 1,
+        day: fields.getUTCDate(),
+        hour: fields.getUTCHours(),
+        minute: fields.getUTCMinutes(),
+        second: fields.getUTCSeconds(),
+        millisecond: fields.getUTCMilliseconds(),
+        offsetMinutes: this.offsetMinutes,
+      },
+      pattern,
+    );
   }
 
   toString(): string {
@@ -201,28 +223,6 @@ function utcFieldsMs(
   d.setUTCFullYear(year, month - 1, day);
   d.setUTCHours(hour, minute, second, ms);
   return d.getTime();
-}
-
-/**
- * A date-fns pattern of calendar and clock fields only (quoted text allowed): no zone, timestamp
- * or week-numbering token, which would read more than the fields.
- */
-const SHOWS_FIELDS_ONLY = /^(?:'(?:[^']|'')*'|[^A-Za-z']|[GyQqMLdEecahHKkmsS])*$/;
-
-/** A local date whose fields are the UTC fields of `epochMs`; null where the local zone skips that time. */
-function localDateWithUtcFields(epochMs: number): Date | null {
-  const utc = new Date(epochMs);
-  const local = new Date(2000, 0, 1);
-  local.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-  local.setHours(utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds(), utc.getUTCMilliseconds());
-  const same =
-    local.getFullYear() === utc.getUTCFullYear() &&
-    local.getMonth() === utc.getUTCMonth() &&
-    local.getDate() === utc.getUTCDate() &&
-    local.getHours() === utc.getUTCHours() &&
-    local.getMinutes() === utc.getUTCMinutes() &&
-    local.getSeconds() === utc.getUTCSeconds();
-  return same ? local : null;
 }
 
 // Date, optional time, optional zone; the separators of the basic form are optional as well.
