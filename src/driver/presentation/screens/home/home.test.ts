@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { driverActivationProvider } from '@/driver/providers/dataProviders';
 import { settled, setupStore, type Answer } from '@/driver/providers/providerTestKit';
-import { asyncData, asyncError, type FutureProvider, LOADING } from '@/shared/state';
+import { asyncData, asyncError, LOADING } from '@/shared/state';
 import { DRIVER_JSON, rideOf } from '@/test/fixtures';
 import {
   activeRideLabel,
   greetingKey,
-  HOME_REFRESH_PROVIDERS,
+  HOME_FIRST_READS,
   prefetchHome,
   showsUpcoming,
   upcomingJobs,
@@ -53,7 +53,7 @@ describe('the ride sections', () => {
 });
 
 describe('prefetchHome', () => {
-  it('sends the first reads before the tab is drawn, the documents beside the profile; the tab reuses them', async () => {
+  it("sends the first reads before the tab is drawn, the documents beside the profile, the day's figures not; the tab reuses them", async () => {
     const kit = setupStore();
     try {
       let answerProfile!: (answer: Answer) => void;
@@ -68,23 +68,21 @@ describe('prefetchHome', () => {
         kit.transport.calls.map((c) => `${c.method} ${c.path} ${c.params.status ?? ''}`.trim());
 
       prefetchHome(kit.store);
-      await vi.waitFor(() => expect(sent()).toHaveLength(7));
+      await vi.waitFor(() => expect(sent()).toHaveLength(5));
       expect([...sent()].sort()).toEqual([
         'GET /drivers/me',
         'GET /drivers/me/documents',
         'GET /drivers/me/rides',
         'GET /drivers/me/rides assigned',
-        'GET /drivers/me/rides completed',
         'GET /drivers/me/rides offered',
-        'GET /drivers/me/settlements',
       ]);
 
       answerProfile({ json: { data: DRIVER_JSON } });
       expect(await settled(kit.store, driverActivationProvider)).toMatchObject({ state: 'data' });
       expect(sent()).toContain('GET /vehicles/v-1');
       const before = kit.transport.calls.length;
-      for (const provider of HOME_REFRESH_PROVIDERS) {
-        expect(await settled(kit.store, provider as FutureProvider<unknown>)).toMatchObject({
+      for (const provider of HOME_FIRST_READS) {
+        expect(await settled(kit.store, provider)).toMatchObject({
           state: 'data',
         });
       }

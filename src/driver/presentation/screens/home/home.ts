@@ -59,9 +59,11 @@ export function refreshHome(store: Store): void {
 
 /**
  * What the home tab and its shell read on their first frame. The activation's three inputs are
- * listed too, so the documents go out with the profile rather than after the vehicle.
+ * listed too, so the documents go out with the profile rather than after the vehicle. The day's
+ * figures are not: their section is drawn after the first frame and reads them itself, so their
+ * answers are not taken in on the way to the status card.
  */
-const HOME_FIRST_READS: readonly FutureProvider<unknown>[] = [
+export const HOME_FIRST_READS: readonly FutureProvider<unknown>[] = [
   driverProfileProvider,
   myDocumentsProvider,
   assignedVehicleProvider,
@@ -69,8 +71,6 @@ const HOME_FIRST_READS: readonly FutureProvider<unknown>[] = [
   activeRideProvider,
   pendingRidesProvider,
   offeredRidesProvider,
-  completedRidesProvider,
-  settlementsProvider,
 ];
 
 /**
