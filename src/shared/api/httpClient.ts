@@ -54,13 +54,28 @@ export type HttpTransport = (request: TransportRequest) => Promise<TransportAnsw
 
 export const fetchTransport: HttpTransport = async ({ method, url, headers, body, signal }) => {
   const answer = await fetch(url, { method, headers, body, signal });
-  return { status: answer.status, headers: answer.headers, body: await answer.text() };
+  try {
+    return { status: answer.status, headers: answer.headers, body: await answer.text() };
+  } catch (error) {
+    // A time-out or a cancellation keeps its own meaning.
+    if (signal.aborted) throw error;
+    // The server answered, so it took the request: a body cut short must never read as a call
+    // that did not get there, which the offline queue would send a second time.
+    throw new HttpError(
+      'The answer was cut short',
+      'ERR_BODY_CUT',
+      undefined,
+      { status: answer.status, headers: answer.headers, data: null },
+      { cause: error },
+    );
+  }
 };
 
 /**
  * A failed call: `response` is there when the server answered (with a status outside 200-299).
- * Codes: "ERR_BAD_RESPONSE" answered, "ERR_TIMEOUT" no whole answer in time, "ERR_CANCELED"
- * cancelled by the caller, "ERR_NETWORK" (or the cause's code) no answer at all.
+ * Codes: "ERR_BAD_RESPONSE" answered, "ERR_BODY_CUT" answered but the body broke off,
+ * "ERR_TIMEOUT" no whole answer in time, "ERR_CANCELED" cancelled by the caller, "ERR_NETWORK"
+ * (or the cause's code) no answer at all.
  */
 export class HttpError extends Error {
   override readonly name = 'HttpError';

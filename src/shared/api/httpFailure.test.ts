@@ -121,4 +121,21 @@ describe('failures over the wire', () => {
     expect(failedBeforeReachingServer(error)).toBe(false);
     expect(error).toMatchObject({ response: { data: { error: 'ride taken' } } });
   });
+
+  it('an answer cut off in its body shows the server took the request: never replayed', async () => {
+    server = await startTestServer(() => ({
+      events: (response) => {
+        // The status and the first bytes of the body, then the connection drops.
+        response.write('{"data":');
+        setTimeout(() => response.socket?.destroy(), 20);
+      },
+    }));
+    const client = createDio('t', 'x', () => Promise.resolve(null), vi.fn(), { baseUrl: server.baseUrl });
+
+    const error = await client.post('/x', {}, { headers: { 'x-retry-count': '3' } }).catch((e: unknown) => e);
+
+    expect(classifyHttpFailure(error)).toBe('badResponse');
+    expect(httpStatusOf(error)).toBe(200);
+    expect(failedBeforeReachingServer(error)).toBe(false);
+  });
 });

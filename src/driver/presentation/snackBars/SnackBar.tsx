@@ -36,6 +36,9 @@ export function SnackBar({ request, open, lift, onClose: close, onExited }: Snac
       sx={{ bottom: { xs: above(GAP_PHONE, lift), sm: above(GAP_WIDE, lift) } }}
       slotProps={{
         transition: { onExited },
+        // A tap elsewhere never closes the bar, so nothing listens for one: the listener's check
+        // of each tap made the browser lay the page out again in the middle of the tap.
+        clickAwayListener: { mouseEvent: false, touchEvent: false },
       }}
     >
       <SnackbarContent
