@@ -165,36 +165,8 @@ export class ZonedTime {
 
   /** Formats with a date-fns pattern in this time's own zone, with English names (see `formatPattern`). */
   format(pattern: string): string {
-    const fields = this.shifted;
-    if (fields === null) {
-      const d = this.date;
-      return formatPattern(
-        {
-          year: d.getFullYear(),
-          month: d.getMonth() + 1,
-          day: d.getDate(),
-          hour: d.getHours(),
-          minute: d.getMinutes(),
-          second: d.getSeconds(),
-          millisecond: d.getMilliseconds(),
-          offsetMinutes: this.offsetMinutes,
-        },
-        pattern,
-      );
-    }
-    return formatPattern(
-      {
-        year: fields.getUTCFullYear(),
-        month: fields.getUTCMonth() + 1,
-        day: fields.getUTCDate(),
-        hour: fields.getUTCHours(),
-        minute: fields.getUTCMinutes(),
-        second: fields.getUTCSeconds(),
-        millisecond: fields.getUTCMilliseconds(),
-        offsetMinutes: this.offsetMinutes,
-      },
-      pattern,
-    );
+    const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = this;
+    return formatPattern({ year, month, day, hour, minute, second, millisecond, offsetMinutes }, pattern);
   }
 
   toString(): string {
