@@ -189,7 +189,7 @@ export default tseslint.config(
           patterns: [
             capacitorOnlyInPlatform,
             {
-              group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*', 'axios', 'jotai', 'jotai/*'],
+              group: ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*', 'jotai', 'jotai/*'],
               message: 'The driver domain is plain logic.',
             },
           ],

@@ -12,7 +12,8 @@ import { median, type Benchmark } from './harness';
  *   after it is committed to the page (just before that frame is painted), read as performance.timeOrigin + mark.startTime and moved onto the
  *   system clock by the page-to-Node clock offset measured at the start.
  * - Floor: the median duration (Resource Timing) of the app's own GET of the offered rides during
- *   the run: the one REST round trip on the path from the event to the overlay.
+ *   the run: one loopback REST round trip. The overlay no longer waits for it when the event
+ *   carries the ride, as the service's events do; it is printed as the yardstick of the machine.
  */
 
 const OFFERS = 30;
