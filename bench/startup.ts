@@ -64,7 +64,11 @@ async function measure(context: BrowserContext, url: string, shows: string): Pro
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const bodies = new Map<string, Promise<Buffer>>();
     page.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.js')) bodies.set(response.url(), response.body());
+      if (!new URL(response.url()).pathname.endsWith('.js')) return;
+      const body = response.body();
+      // A script still arriving when the page closes is not one the start waited for.
+      body.catch(() => undefined);
+      bodies.set(response.url(), body);
     });
     await page.addInitScript(watchFor(shows));
     await page.goto(url);
