@@ -22,6 +22,36 @@ function contentSecurityPolicyTag(policy: string): Plugin {
   };
 }
 
+// MUI's CSS-variables theming: the app's themes are plain palettes (no `cssVariables`, no
+// `colorSchemes`), so `createTheme` and `ThemeProvider` never take that branch, yet its provider,
+// scheme storage and variable writer ride along in the start bundle. Built pages get stand-ins
+// that fail loudly if the branch is ever taken.
+const MUI_CSS_VARIABLE_MODULES: Readonly<Record<string, string>> = {
+  './createThemeWithVars.js': 'export default unused; export const createGetCssVar = unused;',
+  './ThemeProviderWithVars.js':
+    'export const CssVarsProvider = unused, Experimental_CssVarsProvider = unused, ' +
+    'useColorScheme = unused, getInitColorSchemeScript = unused;',
+};
+const STAND_IN = '\0mui-css-variables:';
+
+function withoutMuiCssVariables(): Plugin {
+  const unused =
+    'function unused() { throw new Error("MUI CSS-variables theming is left out of this build"); }\n';
+  return {
+    name: 'without-mui-css-variables',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromMuiStyles =
+        importer !== undefined && /[\\/]@mui[\\/]material[\\/]esm[\\/]styles[\\/]/.test(importer);
+      return fromMuiStyles && Object.hasOwn(MUI_CSS_VARIABLE_MODULES, source) ? STAND_IN + source : null;
+    },
+    load(id) {
+      return id.startsWith(STAND_IN) ? unused + MUI_CSS_VARIABLE_MODULES[id.slice(STAND_IN.length)] : null;
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const addresses = buildAddresses(loadEnv(mode, process.cwd(), 'VITE_'));
   if (command === 'build') {
@@ -30,7 +60,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     // The dev server runs React's refresh code inline; only built pages carry the policy.
-    plugins: [react(), contentSecurityPolicyTag(contentSecurityPolicy(addresses))],
+    plugins: [withoutMuiCssVariables(), react(), contentSecurityPolicyTag(contentSecurityPolicy(addresses))],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

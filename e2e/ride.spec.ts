@@ -103,8 +103,9 @@ test('an accepted ride is driven from assigned to completed, each step once', as
     ['start', 200],
     ['complete', 200],
   ]);
-  // The page never shows the passenger's code.
-  expect(await page.getByRole('main').innerText()).not.toContain(ride.code);
+  // The page never shows the passenger's code. As a number of its own: its four digits may well
+  // turn up inside the passenger's phone number.
+  expect(await page.getByRole('main').innerText()).not.toMatch(new RegExp(`(^|\\D)${ride.code}(\\D|$)`));
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(`${appUrl}/`);

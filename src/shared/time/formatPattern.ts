@@ -8,6 +8,8 @@ export interface PatternFields {
   minute: number;
   second: number;
   millisecond: number;
+  /** 1 (Monday) to 7 (Sunday). */
+  weekday: number;
   /** Minutes east of UTC of the zone the fields are read in. */
   offsetMinutes: number;
 }
@@ -34,12 +36,24 @@ const TOKENS = /'(?:[^']|'')*'?|''|([A-Za-z])\1*|[^A-Za-z']+/g;
 
 const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, '0');
 
-/** Days since 1970-01-01 of a calendar date, free of any zone's clock changes. */
-const dayNumber = (year: number, month: number, day: number) => {
+/** The instant the fields would name in UTC; years below 100 stay as they are. */
+export function utcFieldsMs(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number {
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
-  return Math.round(d.getTime() / DAY_MS);
-};
+  d.setUTCHours(hour, minute, second, ms);
+  return d.getTime();
+}
+
+/** Days since 1970-01-01 of a calendar date, free of any zone's clock changes. */
+const dayNumber = (year: number, month: number, day: number) => utcFieldsMs(year, month, day) / DAY_MS;
 
 /** 0 (Sunday) to 6 (Saturday) of a day number; 1970-01-01 was a Thursday. */
 const weekdayOf = (dayNo: number) => (((dayNo + 4) % 7) + 7) % 7;
@@ -48,23 +62,22 @@ const yearOfDay = (dayNo: number) => new Date(dayNo * DAY_MS).getUTCFullYear();
 
 /** ISO-8601 week (Monday first, the week holding the year's first Thursday is 1) and its year. */
 function isoWeek(f: PatternFields): { week: number; year: number } {
-  const dayNo = dayNumber(f.year, f.month, f.day);
-  const thursday = dayNo + 3 - ((weekdayOf(dayNo) + 6) % 7);
+  const thursday = dayNumber(f.year, f.month, f.day) + 4 - f.weekday;
   const year = yearOfDay(thursday);
   return { week: Math.floor((thursday - dayNumber(year, 1, 1)) / 7) + 1, year };
 }
 
 /** The English (US) week: Sunday first, and the week holding 1 January is the first. */
 function usWeek(f: PatternFields): number {
-  const dayNo = dayNumber(f.year, f.month, f.day);
-  const sunday = dayNo - weekdayOf(dayNo);
+  const sunday = dayNumber(f.year, f.month, f.day) - (f.weekday % 7);
   const nextFirst = dayNumber(f.year + 1, 1, 1);
   if (sunday + 6 >= nextFirst) return 1;
   const first = dayNumber(f.year, 1, 1);
   return Math.round((sunday - (first - weekdayOf(first))) / 7) + 1;
 }
 
-function offsetText(minutes: number, colon: boolean, short: boolean): string {
+/** "+03:00" (or "+0300" without the colon; "+03" when short and on the hour). */
+export function offsetText(minutes: number, colon: boolean, short: boolean): string {
   const sign = minutes < 0 ? '-' : '+';
   const hours = Math.floor(Math.abs(minutes) / 60);
   const rest = Math.abs(minutes) % 60;
@@ -73,7 +86,7 @@ function offsetText(minutes: number, colon: boolean, short: boolean): string {
 }
 
 function field(letter: string, n: number, f: PatternFields): string {
-  const weekday = weekdayOf(dayNumber(f.year, f.month, f.day));
+  const weekday = f.weekday % 7;
   switch (letter) {
     case 'y':
       return n === 2 ? pad(f.year % 100, 2) : pad(f.year, n);

@@ -1,4 +1,4 @@
-import { formatPattern } from './formatPattern';
+import { formatPattern, offsetText, utcFieldsMs } from './formatPattern';
 
 /** Thrown by the strict parser for a text that is not an ISO-8601 time. */
 export class TimeParseError extends Error {
@@ -159,14 +159,17 @@ export class ZonedTime {
     const p2 = (n: number) => String(n).padStart(2, '0');
     const ms = String(this.millisecond).padStart(3, '0');
     const us = this.micros ? String(this.micros).padStart(3, '0') : '';
-    const zone = this.fixedOffset === null ? '' : offsetText(this.fixedOffset);
+    const zone = this.fixedOffset === null ? '' : isoOffsetText(this.fixedOffset);
     return `${year}-${p2(this.month)}-${p2(this.day)}T${p2(this.hour)}:${p2(this.minute)}:${p2(this.second)}.${ms}${us}${zone}`;
   }
 
   /** Formats with a date-fns pattern in this time's own zone, with English names (see `formatPattern`). */
   format(pattern: string): string {
-    const { year, month, day, hour, minute, second, millisecond, offsetMinutes } = this;
-    return formatPattern({ year, month, day, hour, minute, second, millisecond, offsetMinutes }, pattern);
+    const { year, month, day, hour, minute, second, millisecond, weekday, offsetMinutes } = this;
+    return formatPattern(
+      { year, month, day, hour, minute, second, millisecond, weekday, offsetMinutes },
+      pattern,
+    );
   }
 
   toString(): string {
@@ -175,27 +178,8 @@ export class ZonedTime {
 }
 
 /** "Z" for UTC, otherwise "+03:00", "-05:30". */
-function offsetText(offsetMinutes: number): string {
-  if (offsetMinutes === 0) return 'Z';
-  const abs = Math.abs(offsetMinutes);
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  return `${offsetMinutes < 0 ? '-' : '+'}${p2(Math.floor(abs / 60))}:${p2(abs % 60)}`;
-}
-
-function utcFieldsMs(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  ms: number,
-): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  d.setUTCHours(hour, minute, second, ms);
-  return d.getTime();
-}
+const isoOffsetText = (offsetMinutes: number) =>
+  offsetMinutes === 0 ? 'Z' : offsetText(offsetMinutes, true, false);
 
 // Date, optional time, optional zone; the separators of the basic form are optional as well.
 const ISO_PATTERN =
