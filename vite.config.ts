@@ -5,6 +5,7 @@ import {
   buildAddresses,
   contentSecurityPolicy,
   insecureAddressProblems,
+  serviceOrigins,
 } from './src/driver/config/buildSettings.ts';
 
 /** The policy as the first thing in every page's head: it must stand before any script. */
@@ -19,6 +20,22 @@ function contentSecurityPolicyTag(policy: string): Plugin {
         injectTo: 'head-prepend',
       },
     ],
+  };
+}
+
+// The first request of a start (the session's token refresh) goes to another origin than the
+// page; its connection is opened while the bundle still loads. Plain fetches carry no
+// credentials, hence the anonymous connection.
+function preconnectTags(origins: readonly string[]): Plugin {
+  return {
+    name: 'preconnect',
+    apply: 'build',
+    transformIndexHtml: () =>
+      origins.map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preconnect', href, crossorigin: 'anonymous' },
+        injectTo: 'head' as const,
+      })),
   };
 }
 
@@ -60,7 +77,12 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     // The dev server runs React's refresh code inline; only built pages carry the policy.
-    plugins: [withoutMuiCssVariables(), react(), contentSecurityPolicyTag(contentSecurityPolicy(addresses))],
+    plugins: [
+      withoutMuiCssVariables(),
+      react(),
+      contentSecurityPolicyTag(contentSecurityPolicy(addresses)),
+      preconnectTags(serviceOrigins(addresses)),
+    ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

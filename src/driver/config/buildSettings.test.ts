@@ -4,6 +4,7 @@ import {
   contentSecurityPolicy,
   emailSetting,
   insecureAddressProblems,
+  serviceOrigins,
   webAddressSetting,
 } from './buildSettings';
 
@@ -67,6 +68,19 @@ describe('insecureAddressProblems', () => {
 
   it('passes the defaults, the demo service on this machine', () => {
     expect(insecureAddressProblems(buildAddresses({}))).toEqual([]);
+  });
+});
+
+describe('serviceOrigins', () => {
+  it.each([
+    ['the demo service, API and issuer on one origin', {}, ['http://127.0.0.1:8787']],
+    [
+      'an API and an issuer apart, paths dropped',
+      { VITE_API_BASE_URL: 'https://api.example.com/v1/', VITE_OIDC_ISSUER: 'https://id.example.com/o/app/' },
+      ['https://api.example.com', 'https://id.example.com'],
+    ],
+  ])('%s', (_case, env, origins) => {
+    expect(serviceOrigins(buildAddresses(env))).toEqual(origins);
   });
 });
 

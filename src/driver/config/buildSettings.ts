@@ -71,6 +71,11 @@ export function insecureAddressProblems(addresses: BuildAddresses): string[] {
   return problems;
 }
 
+/** The origins of the API and the identity server, each once: where the app's requests go. */
+export function serviceOrigins(addresses: BuildAddresses): string[] {
+  return [...new Set([new URL(addresses.apiBaseUrl).origin, new URL(addresses.oidcIssuer).origin])];
+}
+
 /**
  * The page's Content-Security-Policy: scripts only from the app itself, requests only to the
  * app, the API and the identity server, images from the app, data addresses and the tile
@@ -78,17 +83,13 @@ export function insecureAddressProblems(addresses: BuildAddresses): string[] {
  * time. Delivered as a meta tag, because the Android app's pages are served without headers.
  */
 export function contentSecurityPolicy(addresses: BuildAddresses): string {
-  const connect = new Set([
-    "'self'",
-    new URL(addresses.apiBaseUrl).origin,
-    new URL(addresses.oidcIssuer).origin,
-  ]);
+  const connect = ["'self'", ...serviceOrigins(addresses)];
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${addresses.tileHost}`,
-    `connect-src ${[...connect].join(' ')}`,
+    `connect-src ${connect.join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');
