@@ -51,7 +51,7 @@ const MUI_CSS_VARIABLE_MODULES: Readonly<Record<string, string>> = {
 };
 const STAND_IN = '\0mui-css-variables:';
 
-function withoutMuiCssVariables(): Plugin {
+export function withoutMuiCssVariables(): Plugin {
   const unused =
     'function unused() { throw new Error("MUI CSS-variables theming is left out of this build"); }\n';
   return {

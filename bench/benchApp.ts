@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
+import { withoutMuiCssVariables } from '../vite.config';
 
 /**
  * What every browser benchmark runs against, made once per `npm run bench`: the production build
@@ -104,12 +105,12 @@ async function buildApp(serviceUrl: string): Promise<void> {
   );
 }
 
-/** The reference page: React, the app's theme and one heading, built with the app's plugin and target. */
+/** The reference page: React, the app's theme and one heading, built with the app's plugins and target. */
 async function buildReference(): Promise<void> {
   await build({
     configFile: false,
     root: fileURLToPath(new URL('./reference', import.meta.url)),
-    plugins: [react()],
+    plugins: [withoutMuiCssVariables(), react()],
     resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
     logLevel: 'warn',
     build: {
