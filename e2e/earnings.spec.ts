@@ -59,11 +59,11 @@ test.describe('in Istanbul', () => {
     const today = ['02:45', '00:30', '00:20', '00:10', '00:00'];
     expect(written.slice(0, 5)).toEqual(today.map((clock) => `2026-03-25T${clock}:00.000+03:00`));
     await signInAt(page, NOW, NEW_DRIVER);
-    const earnedToday = await page.getByTestId('earned-today').textContent();
+    // The goal card reads the settlements after the home tab's first frame (0 until they are in).
+    await expect(page.getByTestId('earned-today')).toHaveText('₺20.00');
 
     await openEarningsTab(page);
     expect(await periodTotals(page)).toEqual(['₺20.00 5 rides', '₺32.00 7 rides', '₺35.00 8 rides']);
-    expect(earnedToday).toBe('₺20.00');
     // Written back in Istanbul: today's rows carry today's date, already the 25th.
     await periodChip(page, 'Today').click();
     for (const clock of today) await expect(page.getByText(`25 Mar, ${clock}`)).toBeVisible();

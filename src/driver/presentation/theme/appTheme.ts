@@ -145,6 +145,30 @@ export function createAppTheme({ brightness, scheme, textScale = 1 }: AppThemeOp
     components: {
       // Cards keep their exact colour; MUI's dark elevation overlay would lighten them.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // A press is drawn by the browser as it happens: a layer of the label's colour over the
+      // control (Material's pressed state). The ripple instead re-rendered the control in the
+      // middle of every tap, on the way to the frame that answers it.
+      MuiButtonBase: {
+        defaultProps: { disableRipple: true },
+        styleOverrides: {
+          root: {
+            '&::after': {
+              content: '""',
+              position: 'absolute',
+              inset: 0,
+              borderRadius: 'inherit',
+              backgroundColor: 'currentColor',
+              opacity: 0,
+              transition: 'opacity 150ms',
+              pointerEvents: 'none',
+            },
+            '&:active::after': { opacity: 0.12, transition: 'none' },
+            // The ripple also marked keyboard focus; a ring of the label's colour does it now,
+            // inside the control so that a card's rounded clipping keeps it whole.
+            '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
+          },
+        },
+      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {
