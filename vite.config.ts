@@ -8,10 +8,15 @@ import {
   serviceOrigins,
 } from './src/driver/config/buildSettings.ts';
 
-/** The policy as the first thing in every page's head: it must stand before any script. */
-function contentSecurityPolicyTag(policy: string): Plugin {
+/**
+ * What only built pages carry in their head: the policy first, before any script; then the
+ * connections to the API and the identity server, opened while the bundle still loads, since a
+ * start's first request (the session's token refresh) goes to another origin than the page's.
+ * Plain fetches carry no credentials, hence the anonymous connections.
+ */
+function builtPageHead(policy: string, origins: readonly string[]): Plugin {
   return {
-    name: 'content-security-policy',
+    name: 'built-page-head',
     apply: 'build',
     transformIndexHtml: () => [
       {
@@ -19,23 +24,12 @@ function contentSecurityPolicyTag(policy: string): Plugin {
         attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
         injectTo: 'head-prepend',
       },
-    ],
-  };
-}
-
-// The first request of a start (the session's token refresh) goes to another origin than the
-// page; its connection is opened while the bundle still loads. Plain fetches carry no
-// credentials, hence the anonymous connection.
-function preconnectTags(origins: readonly string[]): Plugin {
-  return {
-    name: 'preconnect',
-    apply: 'build',
-    transformIndexHtml: () =>
-      origins.map((href) => ({
+      ...origins.map((href) => ({
         tag: 'link',
         attrs: { rel: 'preconnect', href, crossorigin: 'anonymous' },
         injectTo: 'head' as const,
       })),
+    ],
   };
 }
 
@@ -80,8 +74,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       withoutMuiCssVariables(),
       react(),
-      contentSecurityPolicyTag(contentSecurityPolicy(addresses)),
-      preconnectTags(serviceOrigins(addresses)),
+      builtPageHead(contentSecurityPolicy(addresses), serviceOrigins(addresses)),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
